@@ -1,0 +1,38 @@
+// Deployment settings: the values that differ between deployments live here and nowhere else.
+// A page may override any of them before the game script runs with `window.FlipperhavenConfig`.
+
+export interface DeploymentConfig {
+  /** Web analytics property id of the app page and the older pages; empty: no tag is fetched. */
+  appAnalyticsId: string;
+  /** Web analytics property id of the web-portal page. */
+  portalAnalyticsId: string;
+  /** Backend title id for phone logins, and the one for portal logins. */
+  deviceTitleId: string;
+  portalTitleId: string;
+  /** Backend address for a title id; `{titleId}` is replaced. Default: the local server. */
+  backendAddress: string;
+  /** The portal's games address, the community chat invite, the makers' other game. */
+  portalGamesAddress: string;
+  chatInvite: string;
+  otherGameAddress: string;
+}
+
+const defaults: DeploymentConfig = {
+  appAnalyticsId: '',
+  portalAnalyticsId: '',
+  deviceTitleId: 'F1A4',
+  portalTitleId: 'F1A5',
+  backendAddress: '/backend/{titleId}',
+  portalGamesAddress: 'https://portal.example/games/flipperhaven',
+  chatInvite: 'https://chat.example/invite/flipperhaven',
+  otherGameAddress: 'https://games.example/other',
+};
+
+declare global {
+  interface Window { FlipperhavenConfig?: Partial<DeploymentConfig> }
+}
+
+export const config: DeploymentConfig = {
+  ...defaults,
+  ...(typeof window !== 'undefined' ? window.FlipperhavenConfig ?? {} : {}),
+};

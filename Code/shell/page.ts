@@ -1,0 +1,112 @@
+// The one way the game touches the page. Look-ups are cached (the refresh runs on every hit),
+// text writes skip unchanged text, and values from outside only ever reach the page as text.
+
+const cache = new Map<string, HTMLElement | null>();
+const classCache = new Map<string, HTMLElement[]>();
+
+/** The element with this id, or null. Cached; a cached element that left the page is looked up again. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  let el = cache.get(id);
+  if (el === undefined || (el !== null && !el.isConnected) || (el === null && cache.has(id))) {
+    el = typeof document === 'undefined' ? null : document.getElementById(id);
+    if (el) cache.set(id, el);
+    else cache.delete(id);
+  }
+  return (el ?? null) as T | null;
+}
+
+/** Every element of a class, in page order. Cached while all of them stay on the page. */
+export function byClass<T extends HTMLElement = HTMLElement>(cls: string): T[] {
+  let list = classCache.get(cls);
+  if (!list || list.some((e) => !e.isConnected)) {
+    list = typeof document === 'undefined'
+      ? []
+      : Array.from(document.getElementsByClassName(cls)) as HTMLElement[];
+    classCache.set(cls, list);
+  }
+  return list as T[];
+}
+
+/** Forget cached look-ups (after markup was added or replaced). */
+export function clearPageCache(): void {
+  cache.clear();
+  classCache.clear();
+}
+
+type Target = string | HTMLElement | null | undefined;
+function resolve(t: Target): HTMLElement | null {
+  if (t == null) return null;
+  return typeof t === 'string' ? byId(t) : t;
+}
+
+/** Writes text (never markup); does nothing when the text is already the same. */
+export function setText(t: Target, text: string | number): void {
+  const el = resolve(t);
+  if (!el) return;
+  const s = String(text);
+  if (el.textContent !== s) el.textContent = s;
+}
+
+/** Writes the same text into every element of a class. */
+export function setClassText(cls: string, text: string | number): void {
+  for (const el of byClass(cls)) setText(el, text);
+}
+
+export function getText(t: Target): string {
+  return resolve(t)?.textContent ?? '';
+}
+
+/** Sets an inline style property, skipping the write when unchanged. */
+export function setStyle(t: Target, prop: string, value: string): void {
+  const el = resolve(t);
+  if (!el) return;
+  if (el.style.getPropertyValue(prop) !== value) el.style.setProperty(prop, value);
+}
+
+export function show(t: Target, display = 'block'): void {
+  setStyle(t, 'display', display);
+}
+export function hide(t: Target): void {
+  setStyle(t, 'display', 'none');
+}
+/** Shown unless hidden by an inline display of none (the page hides by inline style too). */
+export function isShown(t: Target): boolean {
+  const el = resolve(t);
+  return !!el && el.style.display !== 'none' && el.style.display !== '';
+}
+export function setShown(t: Target, on: boolean, display = 'block'): void {
+  if (on) show(t, display);
+  else hide(t);
+}
+
+type Enableable = HTMLButtonElement | HTMLInputElement;
+export function setEnabled(t: Target, on: boolean): void {
+  const el = resolve(t) as Enableable | null;
+  if (el && el.disabled === on) el.disabled = !on;
+}
+export function enable(t: Target): void {
+  setEnabled(t, true);
+}
+export function disable(t: Target): void {
+  setEnabled(t, false);
+}
+export function isEnabled(t: Target): boolean {
+  const el = resolve(t) as Enableable | null;
+  return !!el && !el.disabled;
+}
+
+/** A bottom-bar icon: in colour when something in its popup can be bought or reset, grey otherwise. */
+export function lightIcon(t: Target, lit: boolean): void {
+  setStyle(t, 'filter', lit ? 'grayscale(0)' : 'grayscale(1)');
+}
+
+/** Runs exactly what a tap on the control runs. */
+export function click(t: Target): void {
+  resolve(t)?.click();
+}
+
+/** The first element of a class inside a holder (the ".Cost" label of an upgrade, say). */
+export function child<T extends HTMLElement = HTMLElement>(holder: Target, cls: string): T | null {
+  const el = resolve(holder);
+  return el ? (el.getElementsByClassName(cls)[0] as T | undefined) ?? null : null;
+}

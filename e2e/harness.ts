@@ -1,0 +1,61 @@
+// Browser tests: the built pages on a loopback server, driven in Debian's Chromium.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+// @ts-expect-error plain JS module of the local server
+import { startServer } from '../server/server.js';
+
+export interface Harness {
+  browser: Browser;
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const p = process.env.CHROMIUM;
+  if (p && existsSync(p)) return p;
+  for (const c of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(c)) return c;
+  throw new Error('Chromium not found: run the tests through `npm test`, or set CHROMIUM');
+}
+
+export async function startHarness(): Promise<Harness> {
+  // DIST_DIR lets several builds live side by side; the default is the project's dist/.
+  const dist = process.env.DIST_DIR ?? 'dist';
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/ is missing: run \`npm run build\` first`);
+  const { server, url } = (await startServer({ port: 0, dist })) as { server: Server; url: string };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+  return {
+    browser,
+    url,
+    server,
+    async close() {
+      await browser.close();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+export interface OpenedPage {
+  page: Page;
+  errors: string[];
+}
+
+/** Opens a page on a fresh browser context; collects console errors and uncaught exceptions. */
+export async function openPage(h: Harness, path = 'index.html',
+  opts: { viewport?: { width: number; height: number }; init?: string } = {}): Promise<OpenedPage> {
+  const context = await h.browser.newContext({ viewport: opts.viewport ?? { width: 420, height: 860 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.init) await page.addInitScript(opts.init);
+  await page.goto(h.url + path);
+  return { page, errors };
+}

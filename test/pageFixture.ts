@@ -1,0 +1,20 @@
+// The app page's markup in jsdom (without its scripts), for tests of code that reads and writes the page.
+// Use in a file that starts with `// @vitest-environment jsdom`.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expandIncludes } from '../vite.config';
+import { clearPageCache } from '../Code/shell/page';
+
+export function appPageMarkup(): string {
+  const html = expandIncludes(readFileSync(resolve(__dirname, '../public/index.html'), 'utf8'));
+  return html.replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+/** Puts a fresh copy of the app page's body into the document. */
+export function loadAppPage(): void {
+  const html = appPageMarkup();
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+  document.body.className = 'Redesign';
+  document.body.innerHTML = body;
+  clearPageCache();
+}
