@@ -1,20 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
+import { expandIncludes, partsDir } from './scripts/includes';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const partsDir = resolve(here, 'public/parts');
-
-/** Pages are put together from fragments: `<!--#include name.html-->` pulls in public/parts/name.html. */
-export function expandIncludes(html: string, depth = 0): string {
-  if (depth > 8) throw new Error('include nesting too deep');
-  return html.replace(/<!--#include ([\w./-]+)-->/g, (_m, name: string) => {
-    if (name.includes('..')) throw new Error(`bad include ${name}`);
-    return expandIncludes(readFileSync(resolve(partsDir, name), 'utf8'), depth + 1);
-  });
-}
-
 function htmlIncludes(): Plugin {
   return {
     name: 'html-includes',

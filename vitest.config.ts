@@ -10,6 +10,7 @@ export default defineConfig({
           globals: true,
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -22,6 +23,7 @@ export default defineConfig({
           hookTimeout: 60_000,
           // Each file starts its own browser; a few at a time keeps timing stable.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

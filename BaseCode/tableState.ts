@@ -1,6 +1,22 @@
 // The table's live objects and flags. Nothing here is saved.
 import type Matter from 'matter-js';
 
+/** One flipper: the visible piece, the solid brick under it, their compound, the hinge and its pin. */
+export interface Flipper {
+  paddle: Matter.Body;
+  brick: Matter.Body;
+  comp: Matter.Body;
+  hinge: Matter.Body;
+  con: Matter.Constraint;
+}
+
+export interface Stoppers {
+  leftUp: Matter.Body;
+  leftDown: Matter.Body;
+  rightUp: Matter.Body;
+  rightDown: Matter.Body;
+}
+
 export const table = {
   engine: undefined as Matter.Engine | undefined,
   world: undefined as Matter.World | undefined,
@@ -15,4 +31,22 @@ export const table = {
   /** Factors of the total multiplier while a multiplier zone is lit; back to 1 at each game over and load. */
   Zone1Multi: 1,
   Zone2Multi: 1,
+
+  /** Negative collision groups: the ball passes through the stoppers; flipper pieces and hinges ignore each other. */
+  stopperGroup: 0,
+  paddleGroup: 0,
+  stoppers: undefined as Stoppers | undefined,
+  paddleLeft: undefined as Flipper | undefined,
+  paddleRight: undefined as Flipper | undefined,
+
+  /** Times (ms) of the ball's last contact with a bumper and with a visible flipper piece. */
+  LastBumper: Date.now(),
+  LastPaddle: Date.now(),
+  /** Seconds since the later of the two, refreshed by the ball regulation. */
+  sinceHit: 0,
+
+  LeftBlocker: undefined as Matter.Body | undefined,
+  RightBlocker: undefined as Matter.Body | undefined,
+  BlockersOn: 'no' as 'yes' | 'no',
+  BlockersSet: 'no' as 'yes' | 'no',
 };

@@ -2,7 +2,7 @@
 // Use in a file that starts with `// @vitest-environment jsdom`.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expandIncludes } from '../vite.config';
+import { expandIncludes } from '../scripts/includes';
 import { clearPageCache } from '../Code/shell/page';
 
 export function appPageMarkup(): string {

@@ -2,7 +2,7 @@
 // text writes skip unchanged text, and values from outside only ever reach the page as text.
 
 const cache = new Map<string, HTMLElement | null>();
-const classCache = new Map<string, HTMLElement[]>();
+const classCache = new Map<string, { live: HTMLCollectionOf<Element>; list: HTMLElement[] }>();
 
 /** The element with this id, or null. Cached; a cached element that left the page is looked up again. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -15,16 +15,19 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return (el ?? null) as T | null;
 }
 
-/** Every element of a class, in page order. Cached while all of them stay on the page. */
+/** Every element of a class, in page order. Kept as an array beside the browser's live list and
+ *  rebuilt when the page changed it (elements added later, the spans of an open question say). */
 export function byClass<T extends HTMLElement = HTMLElement>(cls: string): T[] {
-  let list = classCache.get(cls);
-  if (!list || list.some((e) => !e.isConnected)) {
-    list = typeof document === 'undefined'
-      ? []
-      : Array.from(document.getElementsByClassName(cls)) as HTMLElement[];
-    classCache.set(cls, list);
+  if (typeof document === 'undefined') return [];
+  let entry = classCache.get(cls);
+  if (!entry) {
+    entry = { live: document.getElementsByClassName(cls), list: [] };
+    classCache.set(cls, entry);
+    entry.list = Array.from(entry.live) as HTMLElement[];
+  } else if (entry.live.length !== entry.list.length || entry.list.some((e) => !e.isConnected)) {
+    entry.list = Array.from(entry.live) as HTMLElement[];
   }
-  return list as T[];
+  return entry.list as T[];
 }
 
 /** Forget cached look-ups (after markup was added or replaced). */

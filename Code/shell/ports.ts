@@ -90,11 +90,11 @@ declare global {
     Global?: MakersLibrary;
     device?: DeviceInfo;
     NativeStorage?: NativeStoragePort;
-    gtag?: WebTag;
-    dataLayer?: unknown[];
+    webTag?: WebTag;
+    tagQueue?: unknown[];
     kongregate?: PortalApi;
-    FirebasePlugin?: ScreenAnalytics;
-    TrackerPlugin?: CategoryAnalytics;
+    ScreenAnalyticsPlugin?: ScreenAnalytics;
+    CategoryAnalyticsPlugin?: CategoryAnalytics;
   }
 }
 
@@ -123,9 +123,9 @@ export function connectPagePorts(w: Window = window): void {
     makers: w.Global,
     device: w.device,
     nativeStorage: w.NativeStorage,
-    webTag: w.gtag,
+    webTag: w.webTag,
     portal: w.kongregate,
-    categoryAnalytics: w.TrackerPlugin,
+    categoryAnalytics: w.CategoryAnalyticsPlugin,
     copyText: copyThroughField,
     openWindow: (address) => void w.open(address, '_blank', 'noopener'),
     reload: () => w.location.reload(),

@@ -1,0 +1,235 @@
+// The ball: launch, lives and game over, contacts (bumper hits, drains, flipper touches), the speed
+// caps and the ball regulation with its stuck-ball rule and multiplier zones, and the side blockers.
+import Matter from 'matter-js';
+import { table } from './tableState';
+import { COLOR, changeWorld, findBody, rand, wall } from './world';
+import { ResetPaddles, bindFlipperControls } from './flippers';
+import { state } from '../Code/shell/state';
+import { byId, hide, show } from '../Code/shell/page';
+import { startInterval } from '../Code/shell/timers';
+import { updateScore, onBallReset, onGameLoss } from '../Code/economy/scoring';
+import { DisplayVariables } from '../Code/shell/refresh';
+
+export const BALL_RADIUS = 14;
+/** The launch spot in the shooter lane, just above the lane-bottom strip. */
+export const LAUNCH_POINT = { x: 465, y: 765 };
+export const LAUNCH_SPEED = 25;
+export const LAUNCH_CAP = 26;
+export const PLAY_CAP = 17.5;
+/** Right of this x the ball is in the shooter lane (or above it) and may only rise. */
+export const LANE_X = 450;
+export const LANE_RISE = -10;
+export const REGULATION_MS = 15;
+export const STUCK_SECONDS = 45;
+export const BUMPER_LIGHT_MS = 100;
+/** The flipper rebuild: a flipper turned further than this either way has turned over. */
+export const TURNED_OVER = 3;
+
+/** The two multiplier zones, at the lower end of the lanes between the pegs (bounds exclusive). */
+export const ZONES = [
+  { factor: 'Zone1Multi', lamp: 'MZ1', minX: 225, maxX: 310, minY: 145, maxY: 175 },
+  { factor: 'Zone2Multi', lamp: 'MZ2', minX: 140, maxX: 225, minY: 145, maxY: 175 },
+] as const;
+
+export function createPinball(): void {
+  if (!table.world) return;
+  const ball = Matter.Bodies.circle(0, 0, BALL_RADIUS, {
+    label: 'pinball',
+    collisionFilter: { group: table.stopperGroup },
+    render: { fillStyle: COLOR.PINBALL },
+  });
+  table.pinball = ball;
+  Matter.Composite.add(table.world, ball);
+  launchPinball();
+}
+
+/** Takes a ball from the game (or ends the game when none is left) and shoots it up the shooter lane. */
+export function launchPinball(): void {
+  if (state.LivesLeft === 0) {
+    updateScore(0, 0);
+    table.Zone1Multi = 1;
+    table.Zone2Multi = 1;
+    state.LivesLeft = state.Lives;
+    onGameLoss();
+  } else {
+    state.LivesLeft -= 1;
+  }
+  DisplayVariables();
+  table.MAX_VELOCITY = LAUNCH_CAP;
+  table.isLaunching = true;
+  const ball = table.pinball;
+  if (ball) {
+    Matter.Body.setPosition(ball, LAUNCH_POINT);
+    Matter.Body.setVelocity(ball, { x: 0, y: -LAUNCH_SPEED + rand(-2, 2) });
+    Matter.Body.setAngularVelocity(ball, 0);
+  }
+  startInterval('VelocityChecker', regulateBall, REGULATION_MS);
+}
+
+/** The Reset Ball button: a new ball, which costs one. */
+export function ResetBall(): void {
+  if (table.pinball) launchPinball();
+}
+
+/** Clamps both components when either is over the cap in the positive direction. */
+function clampIfOverCap(ball: Matter.Body): void {
+  const cap = table.MAX_VELOCITY;
+  if (ball.velocity.x > cap || ball.velocity.y > cap) clampVelocity(ball);
+}
+
+export function clampVelocity(ball: Matter.Body): void {
+  const cap = table.MAX_VELOCITY;
+  const vx = Math.min(cap, Math.max(-cap, ball.velocity.x));
+  const vy = Math.min(cap, Math.max(-cap, ball.velocity.y));
+  if (vx !== ball.velocity.x || vy !== ball.velocity.y) Matter.Body.setVelocity(ball, { x: vx, y: vy });
+}
+
+export function pingBumper(bumper: Matter.Body): void {
+  updateScore(state.currentScore + 1, 1);
+  state.ACHvars.BumperHits += 1;
+  bumper.render.fillStyle = COLOR.BUMPER_LIT;
+  if (table.pinball) clampIfOverCap(table.pinball);
+  setTimeout(() => {
+    bumper.render.fillStyle = COLOR.BUMPER;
+  }, BUMPER_LIGHT_MS);
+}
+
+/** A contact of the ball that began in this update, by the label of what it touched. */
+export function ballContact(other: Matter.Body): void {
+  switch (other.label) {
+    case 'reset':
+      onBallReset();
+      launchPinball();
+      // The portal's score submission joins here once the portal hooks exist.
+      break;
+    case 'bumper':
+      pingBumper(other);
+      table.LastBumper = Date.now();
+      if (table.isLaunching) {
+        table.isLaunching = false;
+        table.MAX_VELOCITY = PLAY_CAP;
+      }
+      break;
+    case 'paddleLeft':
+    case 'paddleRight':
+      table.LastPaddle = Date.now();
+      break;
+    default:
+      break;
+  }
+}
+
+export function onCollisionStart(event: Matter.IEventCollision<Matter.Engine>): void {
+  const ball = table.pinball;
+  if (!ball) return;
+  for (const pair of event.pairs) {
+    if (pair.bodyA === ball) ballContact(pair.bodyB);
+    else if (pair.bodyB === ball) ballContact(pair.bodyA);
+  }
+}
+
+/** At the start of every update: the speed cap, and a ball in the shooter lane never falls back. */
+export function beforeBallUpdate(): void {
+  const ball = table.pinball;
+  if (!ball) return;
+  clampVelocity(ball);
+  if (ball.position.x > LANE_X && ball.velocity.y > 0) Matter.Body.setVelocity(ball, { x: 0, y: LANE_RISE });
+}
+
+function setLamp(el: HTMLElement | null, lit: boolean): void {
+  if (!el) return;
+  if (el.classList.contains('On') !== lit) el.classList.toggle('On', lit);
+  if (el.classList.contains('Off') === lit) el.classList.toggle('Off', !lit);
+}
+
+/** The ball regulation, every 15 ms. */
+export function regulateBall(): void {
+  const ball = table.pinball;
+  if (!ball) return;
+  clampIfOverCap(ball);
+
+  table.sinceHit = (Date.now() - Math.max(table.LastBumper, table.LastPaddle)) / 1000;
+  if (table.sinceHit > STUCK_SECONDS) {
+    console.log('Ball Stuck, Resetting');
+    table.LastBumper = Date.now();
+    table.LastPaddle = Date.now();
+    launchPinball();
+  }
+
+  const unlocked = state.ZonesUnlocked === 'yes';
+  const { x, y } = ball.position;
+  for (const z of ZONES) {
+    if (unlocked && table[z.factor] === 1 && y > z.minY && y < z.maxY && x > z.minX && x < z.maxX) {
+      table[z.factor] = state.WizardUpgrades.MultiZoneMulti;
+      DisplayVariables();
+    }
+  }
+  for (const z of ZONES) {
+    if (!unlocked) {
+      table[z.factor] = 1;
+      hide(z.lamp);
+    } else {
+      show(z.lamp);
+    }
+  }
+  for (const z of ZONES) setLamp(byId(z.lamp), table[z.factor] > 1);
+
+  const right = findBody('paddleRightComp');
+  const left = findBody('paddleLeftComp');
+  if ((right && Math.abs(right.angle) > TURNED_OVER) || (left && Math.abs(left.angle) > TURNED_OVER)) ResetPaddles();
+}
+
+/** Shift+R launches a new ball (held keys do not repeat it). */
+export function launchKey(e: KeyboardEvent): void {
+  // A capital R typed into a text field (the import dialog, say) is text, not a relaunch.
+  const target = e.target as HTMLElement | null;
+  if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
+  if (e.shiftKey && e.keyCode === 82 && !e.repeat) launchPinball();
+}
+
+let pageEventsBound = false;
+
+/** Binds the contact and before-update handlers, the flipper controls and the launch key. */
+export function createEvents(): void {
+  const engine = table.engine;
+  if (engine) {
+    Matter.Events.on(engine, 'collisionStart', onCollisionStart);
+    Matter.Events.on(engine, 'beforeUpdate', beforeBallUpdate);
+  }
+  if (pageEventsBound || typeof document === 'undefined' || !document.body) return;
+  pageEventsBound = true;
+  bindFlipperControls();
+  document.body.addEventListener('keydown', launchKey);
+}
+
+// ---- The side blockers ----
+
+export const BLOCKERS = {
+  left: { x: 59.5, y: 438, width: 20, height: 53 },
+  right: { x: 389.5, y: 438, width: 20, height: 56 },
+};
+
+export function setBlockers(): void {
+  const l = BLOCKERS.left;
+  const r = BLOCKERS.right;
+  table.LeftBlocker = wall(l.x, l.y, l.width, l.height, COLOR.INNER);
+  table.RightBlocker = wall(r.x, r.y, r.width, r.height, COLOR.INNER);
+  table.BlockersSet = 'yes';
+}
+
+/** Adds or removes the side blockers to match whether they are owned; the central refresh runs it. */
+export function blockerCheck(): void {
+  if (table.BlockersSet !== 'yes') return;
+  const blockers = [table.LeftBlocker, table.RightBlocker].filter((b): b is Matter.Body => !!b);
+  if (state.Blockers === 'yes' && table.BlockersOn === 'no') {
+    table.BlockersOn = 'yes';
+    changeWorld(() => {
+      if (table.world) Matter.Composite.add(table.world, blockers);
+    });
+  } else if (state.Blockers !== 'yes' && table.BlockersOn === 'yes') {
+    table.BlockersOn = 'no';
+    changeWorld(() => {
+      if (table.world) for (const b of blockers) Matter.Composite.remove(table.world, b);
+    });
+  }
+}

@@ -1,0 +1,109 @@
+// What the point and ticket shops share: one repeatable upgrade whose price grows, and ladders
+// of tiers (a one-time item is a ladder of one tier). Prices are the text of each holder's
+// ".Cost" label, read back before every check and buy.
+import { state } from '../shell/state';
+import { child, setEnabled, setStyle, lightIcon } from '../shell/page';
+import { readCost, writeCost, affordable } from '../shell/prices';
+import { DisplayVariables } from '../shell/refresh';
+import { Analytics } from '../shell/analytics';
+
+/** Background of an owned upgrade's button. */
+export const BOUGHT_COLOUR = 'rgb(53, 79, 58)';
+
+/** Whole 0.2 steps in a tier fraction, compared at one decimal: 0.2 x 3 = 0.6000000000000001 is 3 steps. */
+export function tierSteps(fraction: number): number {
+  const tenths = Math.round(fraction * 10);
+  return Number.isFinite(tenths) && tenths > 0 ? Math.floor(tenths / 2) : 0;
+}
+
+/** A ladder: how many tiers are owned, and what owning tier n sets. */
+export interface Ladder {
+  level(): number;
+  own(n: number): void;
+}
+
+export interface Tier {
+  id: string;
+  ladder: Ladder;
+  n: number;
+}
+
+export interface Repeatable {
+  id: string;
+  /** The multiplier a buy raises. */
+  multiply(): void;
+  nextPrice(paid: number): number;
+}
+
+export type ShopCurrency = 'TotalScore' | 'Tickets';
+
+export interface Shop {
+  currency: ShopCurrency;
+  repeatable: Repeatable;
+  tiers: readonly Tier[];
+  /** Bottom-bar icon lit while something here can be bought. */
+  icon: string;
+  /** Category of the "Upgrade" analytics event. */
+  category: string;
+}
+
+/** The buy button inside an upgrade holder (the holder carries the upgrade id). */
+export function upgradeButton(id: string): HTMLButtonElement | null {
+  return child<HTMLButtonElement>(id, 'Upgrade');
+}
+
+/** Tier n is next when exactly the tiers below it are owned. */
+function isNext(t: Tier): boolean {
+  return t.ladder.level() === t.n - 1;
+}
+
+/**
+ * Enables what the currency pays for, paints owned tiers, lights the icon.
+ * `alsoLights(price)`: a further reason for an unowned upgrade to light the icon.
+ */
+export function refreshShop(shop: Shop, alsoLights?: (price: number) => boolean): void {
+  const cash = state[shop.currency];
+  const rep = shop.repeatable;
+  const repPrice = readCost(rep.id);
+  const repOn = affordable(repPrice, cash);
+  setEnabled(upgradeButton(rep.id), repOn);
+  let lit = repOn || !!alsoLights?.(repPrice);
+
+  for (const t of shop.tiers) {
+    const price = readCost(t.id);
+    const owned = t.ladder.level() >= t.n;
+    const on = !owned && isNext(t) && affordable(price, cash);
+    const button = upgradeButton(t.id);
+    setEnabled(button, on);
+    setStyle(button, 'background-color', owned ? BOUGHT_COLOUR : '');
+    lit = lit || on || (!owned && !!alsoLights?.(price));
+  }
+  lightIcon(shop.icon, lit);
+}
+
+/** Buys one upgrade of the shop by id. `auto`: held and automatic buys send no event. */
+export function buyFromShop(shop: Shop, id: string, auto: boolean): void {
+  const paid = readCost(id);
+  let price = paid;
+  const rep = shop.repeatable;
+  if (id === rep.id) {
+    if (affordable(paid, state[shop.currency])) {
+      state[shop.currency] -= paid;
+      rep.multiply();
+      price = rep.nextPrice(paid);
+      writeCost(id, price);
+    }
+  } else {
+    const tier = shop.tiers.find((t) => t.id === id);
+    // Only the next tier: a tier already owned is never bought again (it would lower the ladder).
+    if (tier && isNext(tier) && affordable(paid, state[shop.currency])) {
+      state[shop.currency] -= paid;
+      tier.ladder.own(tier.n);
+    }
+  }
+  DisplayVariables();
+  if (!auto) {
+    // The achievement check joins here with the achievements layer.
+    Analytics('Upgrade', { event_category: shop.category, event_label: id, Price: price });
+  }
+}

@@ -1,0 +1,356 @@
+// Loading: the saved records back into the game, the conversions of older record forms, the
+// labels and fields of the page, the welcome of a new player, and the restart of the running parts.
+// Each record is read on its own: one that cannot be read is copied aside under a backup key and
+// the load goes on with the others. Values are only ever read under the names the game knows.
+import { state, pLevels, WizardToggleKeys, GameVersion } from '../shell/state';
+import { table } from '../../BaseCode/tableState';
+import { byId, byClass, setClassText, setStyle, setText, getText } from '../shell/page';
+import { ReadLarge, readPlainNumber } from '../shell/numbers';
+import { costLabel, writeCost, writeCostText, type PriceLabel } from '../shell/prices';
+import { BasicPopup, availableHeight, setDialogTop, withText } from '../shell/dialogs';
+import { DisplayVariables } from '../shell/refresh';
+import { Analytics, Identify } from '../shell/analytics';
+import { giveDisplayName, startAutosave } from './save';
+import {
+  RecordKeys, Records, formTemplate, fromSaved, decodeRecord, localStore, heldAside, isPlain, own,
+  PointPrices, TicketPrices, InvestorPrices, ManaPrices, ArcadeMultiPrice, CorporateMultiPrice,
+  type Plain, type PriceList, type RecordKey,
+} from './records';
+
+type Saved = Partial<Record<RecordKey, Plain>>;
+
+/** Where an unreadable record is copied to. */
+export function backupKey(key: string): string {
+  return `${key}.unreadable`;
+}
+
+/** Copies an unreadable record aside, so the next autosave can write the key without losing it. */
+function keepAside(store: Storage, key: string, text: string, err: unknown): void {
+  try {
+    const there = store.getItem(backupKey(key));
+    const target = there === null || there === text ? backupKey(key) : `${backupKey(key)}.${Date.now()}`;
+    store.setItem(target, text);
+    console.warn(`Saved record "${key}" could not be read; kept as "${target}", the rest loads.`, err);
+  } catch {
+    heldAside.add(key);
+    console.warn(`Saved record "${key}" could not be read nor copied aside; the autosave leaves it as it is.`, err);
+  }
+}
+
+function readRecords(store: Storage | undefined): Saved {
+  const saved: Saved = {};
+  for (const key of RecordKeys) {
+    heldAside.delete(key);
+    let text: string | null = null;
+    try {
+      text = store?.getItem(key) ?? null;
+    } catch {
+      text = null;
+    }
+    if (text === null) continue;
+    try {
+      saved[key] = decodeRecord(text);
+    } catch (err) {
+      keepAside(store!, key, text, err);
+    }
+  }
+  return saved;
+}
+
+function storeHas(store: Storage | undefined, key: string): boolean {
+  try {
+    return store?.getItem(key) != null;
+  } catch {
+    return false;
+  }
+}
+
+const live = state as unknown as Plain;
+
+/** The plain fields and nested objects of one record, by the rule of each field. */
+function readFields(key: RecordKey, rec: Plain, template: Plain): void {
+  for (const entry of Records[key]) {
+    if (!('rule' in entry) && !('nested' in entry)) continue;
+    const field = entry.field;
+    if (!own(rec, field)) continue;
+    const raw = rec[field];
+    if ('rule' in entry && entry.rule === 'set') {
+      const isSet = typeof raw === 'string' ? raw !== '' : typeof raw === 'number' && raw !== 0;
+      if (!isSet) continue;
+    }
+    if ('nested' in entry && entry.nested === 'merged') {
+      const into = live[field] as Plain;
+      const known = template[field] as Plain;
+      if (!isPlain(raw)) continue;
+      for (const k of Object.keys(known)) {
+        if (!own(raw, k)) continue;
+        const v = fromSaved(known[k], raw[k]);
+        if (v !== undefined) into[k] = v;
+      }
+      continue;
+    }
+    const v = fromSaved(template[field], raw);
+    if (v !== undefined) live[field] = v;
+  }
+}
+
+/** A price as stored: its display text read back; no price when it reads as no number or below 0. */
+function storedPrice(raw: unknown): number | undefined {
+  const n = typeof raw === 'string' || typeof raw === 'number' ? ReadLarge(raw) : NaN;
+  return Number.isNaN(n) || n < 0 ? undefined : n;
+}
+
+/** Each stored price of the record's holders, printed again in the current number style. */
+function restorePrices(list: PriceList, stored: unknown): void {
+  if (!isPlain(stored)) return;
+  for (const { holder } of list()) {
+    if (!own(stored, holder)) continue;
+    const n = storedPrice(stored[holder]);
+    if (n !== undefined) writeCost(holder, n);
+  }
+}
+
+/** A single price kept as its text, written back as it stands. */
+function restorePriceText(p: PriceLabel, stored: unknown): void {
+  if ((typeof stored === 'string' || typeof stored === 'number') && storedPrice(stored) !== undefined) {
+    writeCostText(p.holder, String(stored));
+  }
+}
+
+/** A price label read as a number for a conversion: the label when the page has it, else the
+ *  stored text or the first price. */
+function labelNumber(p: PriceLabel, storedCosts: unknown): number | undefined {
+  const label = costLabel(p.holder);
+  let text = p.first;
+  if (label) text = getText(label);
+  else if (isPlain(storedCosts) && typeof storedCosts[p.holder] === 'string') text = storedCosts[p.holder] as string;
+  return numberOf(text);
+}
+
+/** A plain decimal reading of a price text, or, for a display text with a suffix, the number it
+ *  shows; undefined when neither gives a finite number. */
+function numberOf(text: unknown): number | undefined {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : undefined;
+  if (typeof text !== 'string') return undefined;
+  const plain = readPlainNumber(text);
+  const n = Number.isNaN(plain) ? ReadLarge(text) : plain;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function price(list: PriceList, holder: string): PriceLabel {
+  return list().find((p) => p.holder === holder)!;
+}
+
+/** A stored nested value that is missing or null (older forms). */
+function storedMissing(obj: unknown, key: string): boolean {
+  return !isPlain(obj) || obj[key] === undefined || obj[key] === null;
+}
+
+// ---- Conversions of older record forms ------------------------------------------------------
+
+/** Favors from before the favor prices were quartered. */
+function convertOldFavors(rec: Plain): void {
+  const old = numberOf(rec.Cost);
+  if (old !== undefined) writeCostText(CorporateMultiPrice.holder, String(4 * old));
+  state.Favors *= 4;
+  state.TotalFavors *= 4;
+  state.LifetimeFavors *= 4;
+}
+
+function convertOldInvestors(rec: Plain): void {
+  const inv = state.InvUpgrades;
+  const pb = state.hUpgrades.PermaBuyers;
+  // Before the zones retainer: neither retainer of the zones is owned.
+  if (rec.Zones !== 'yes') {
+    inv.RetainMultiplierZones = 'no';
+    pb.MultiplierZones = 'no';
+  }
+  // The ticket retainers include the zone assistant.
+  if (inv.RetainTicPermas === 'yes' && (pb.MultiplierZones !== 'yes' || state.Automators.autoMultiplierZones !== 'yes')) {
+    pb.MultiplierZones = 'yes';
+    state.Automators.autoMultiplierZones = 'yes';
+  }
+  // Investor Multi used to cost 2, 4, 6, ...: the investors spent on it come back.
+  const multiMissing = storedMissing(rec.InvUpgrades, 'InvestorMulti') && state.TotalInvestors > 0;
+  if ((rec.NewCost !== 'yes' || multiMissing) && (inv.InvestorMulti > 1 || multiMissing)) {
+    const label = labelNumber(price(InvestorPrices, 'InvestorMulti'), rec.Costs);
+    if (label !== undefined) {
+      const n = (label - 2) / 2;
+      if (n > 0) state.Investors += n * (n + 1);
+      inv.InvestorMulti = 1;
+      writeCost('InvestorMulti', 2);
+    }
+  }
+  // Retain All Basic Upgrade Retainers cost 12 and now costs 8.
+  if (isPlain(rec.Costs) && storedPrice(rec.Costs.RetainBasicPermas) === 12) {
+    writeCost('RetainBasicPermas', 8);
+    if (inv.RetainBasicPermas === 'yes' && state.WizardUpgrades.PermaBuyers.RetainBasicPermas === 'no') {
+      state.Investors += 4;
+    }
+  }
+}
+
+function wholeInvestors(): void {
+  if (!Number.isInteger(state.Investors) && Number.isFinite(state.Investors)) state.Investors = Math.floor(state.Investors);
+}
+
+/** Mana from before the mana prices were eased. */
+function convertOldMana(): void {
+  wholeInvestors();
+  if (state.LifetimeMana > 1) {
+    state.Mana += 1;
+    state.TotalMana += 1;
+    state.LifetimeMana += 1;
+  }
+}
+
+/** A save from before the mana layer: the high-score exponent bought with investors comes back,
+ *  and the mana auto-buyers are off. */
+function convertPreManaSave(investors: Plain): void {
+  const inv = state.InvUpgrades;
+  const expMissing = storedMissing(investors.InvUpgrades, 'hsEXP') && state.TotalInvestors > 0;
+  if (inv.hsEXP > 0 || expMissing) {
+    const label = labelNumber(price(InvestorPrices, 'HSE'), investors.Costs);
+    if (label !== undefined) {
+      const n = (label - 4) / 4;
+      if (n > 0) state.Investors += 2 * n * (n + 1);
+      inv.hsEXP = 0;
+      writeCost('HSE', 2);
+      wholeInvestors();
+    }
+  }
+  state.Automators.autoInvestorIncomeMulti = 'no';
+  state.Automators.autoInvestorMulti = 'no';
+  state.Automators.autoHSE = 'no';
+}
+
+/** Achievement levels of older forms; a level never goes below 0. */
+function convertOldAchievements(rec: Plain): void {
+  const stored = isPlain(rec.Achievements) ? rec.Achievements : {};
+  const ach = state.Achievements;
+  if (rec.ChangeBigger !== 'yes') {
+    if (own(stored, 'ACHShares')) ach.ACHShares = Math.max(0, Math.round(state.ACHvars.MaxShareReset / 10) - 1);
+    if (own(stored, 'ACHHighScore')) ach.ACHHighScore = Math.max(0, Math.round(state.lifetimeHighScore / 10) - 3);
+  }
+  if (rec.LimitShares !== 'yes') ach.ACHShares = 0;
+  if (rec.LimitHigh !== 'yes') ach.ACHHighScore = 0;
+}
+
+// ---- Page -----------------------------------------------------------------------------------
+
+const SettingLabels = [
+  ['NumberType', 'NumberSystem'], ['TicketAlert', 'TicketAlert'], ['ShareAlert', 'ShareAlert'],
+  ['FavorAlert', 'FavorAlert'], ['InvAlert', 'InvAlert'], ['WizAlert', 'WizAlert'],
+  ['TransparentMenu', 'TransparentMenu'], ['LossPrestige', 'LossPrestige'],
+] as const;
+
+function showSettings(): void {
+  for (const [id, setting] of SettingLabels) setText(id, state[setting]);
+  const background = state.TransparentMenu === 'Off' ? 'white' : 'rgba(255,255,255,.5)';
+  for (const popup of byClass('Popup')) setStyle(popup, 'background-color', background);
+}
+
+function showToggles(): void {
+  for (const key of WizardToggleKeys) {
+    const el = byId(key);
+    if (!el || !el.classList.contains('AutomationToggle')) continue;
+    const on = state.WizardToggles[key] === 'yes';
+    el.className = on ? 'AutomationToggle On' : 'AutomationToggle Off';
+    setText(el, on ? '\u2713 On' : '\u2717 Off');
+  }
+}
+
+function showAutomationInputs(): void {
+  const inputs = [
+    ['AutoStoreAMT', state.hUpgrades.AutoSharesAMT],
+    ['AutoCompAMT', state.InvUpgrades.AutoCompanyAMT],
+    ['AutoInvAMT', state.WizardUpgrades.AutoInvAMT],
+  ] as const;
+  for (const [id, n] of inputs) {
+    const el = byId<HTMLInputElement>(id);
+    if (el && 'value' in el) el.value = String(n);
+  }
+  for (const id of ['AutoStoreLock', 'AutoCompLock'] as const) {
+    const el = byId<HTMLInputElement>(id);
+    if (el && 'checked' in el) el.checked = state[id] === 'On';
+  }
+}
+
+export function welcomeText(year: number = new Date().getFullYear()) {
+  return withText`Welcome to my quarantine/free-time project, Flipperhaven!<br><br>I hope you enjoy this Pinball-Based Incremental. Shoot for a high score or just let it idle, either way I hope it will help you enjoy your free time.<br><br>Always looking to improve it, even in ${year}, so please let me know in the discord or reviews any feedback you have :)<br><br>Enjoy!<br>-Tervolk-`;
+}
+
+function welcomeNewPlayer(): void {
+  BasicPopup('Welcome!', welcomeText());
+  setDialogTop('BasicPopup', availableHeight(), 50);
+  for (const level of pLevels) state.FirstPrestige[level] = 'yes';
+  Analytics('New Player', { event_category: 'Page Actions' });
+}
+
+// ---- The load -------------------------------------------------------------------------------
+
+/** Runs one step of the load; a step that fails is written to the console and the load goes on. */
+function step(name: string, run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    console.error(`Loading: ${name} failed`, err);
+  }
+}
+
+export function LoadGame(): void {
+  const store = localStore();
+  const saved = readRecords(store);
+  const template = formTemplate() as unknown as Plain;
+  const record = (key: RecordKey, then?: (rec: Plain) => void) => step(key, () => {
+    const rec = saved[key];
+    if (!rec) return;
+    readFields(key, rec, template);
+    then?.(rec);
+  });
+
+  record('SettingStore');
+  step('settings', showSettings);
+  record('BaseCamper', (rec) => restorePrices(PointPrices, rec.Costs));
+  record('Tipper', (rec) => restorePrices(TicketPrices, rec.Costs));
+  record('Frogger', (rec) => restorePriceText(ArcadeMultiPrice, rec.Cost));
+  // LoadStore (the hired assistants from Automators) runs here, with or without the record.
+  record('Korvu', (rec) => {
+    if (!own(rec, 'PostChange')) convertOldFavors(rec);
+    else restorePriceText(CorporateMultiPrice, rec.Cost);
+  });
+  record('ReInvent', (rec) => {
+    restorePrices(InvestorPrices, rec.Costs);
+    convertOldInvestors(rec);
+  });
+  step('Whom', () => {
+    const rec = saved.Whom;
+    if (rec) {
+      readFields('Whom', rec, template);
+      restorePrices(ManaPrices, rec.Costs);
+      if (rec.Easier !== 'yes') convertOldMana();
+    } else if (saved.ReInvent) convertPreManaSave(saved.ReInvent);
+  });
+  step('toggles', showToggles);
+  record('Tim');
+  // The offline earnings are credited here (with Tim and STT: the "Offline Progress" message;
+  // with STT alone: the older reward), before the achievements and Gold records are read.
+  record('Archiver', convertOldAchievements);
+  record('dGolvet');
+  step('new player', () => {
+    if (!storeHas(store, 'BaseCamper')) welcomeNewPlayer();
+  });
+  step('display name', () => {
+    giveDisplayName();
+    setClassText('DisplayName', state.DisplayName);
+  });
+  step('version', () => setText('GameVersion', GameVersion.toFixed(3)));
+  step('automation inputs', showAutomationInputs);
+  table.Zone1Multi = 1;
+  table.Zone2Multi = 1;
+  // IncomeCheck (income labels and the money timer) runs first here, then AchievementInit.
+  step('refresh', DisplayVariables);
+  step('autosave', startAutosave);
+  // With the phone bridge's device information present, CloudInit follows the autosave.
+  step('identify', Identify);
+}

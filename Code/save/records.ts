@@ -1,0 +1,265 @@
+// The save format, shared by the writer (save.ts) and the reader (load.ts): the keys of the local
+// store, the fields of each record in their order with the rule by which a load reads them, the
+// price labels that travel with the records, and the encoding of a record as base64 of its JSON.
+import { makeDefaults, type GameState } from '../shell/state';
+import { PointPriceLabels, TicketPriceLabels, type PriceLabel } from '../shell/prices';
+
+/** The ten records, in the order a save writes them; `STT` and `GameVersion` follow. */
+export const RecordKeys = [
+  'SettingStore', 'BaseCamper', 'Tipper', 'Frogger', 'Korvu', 'ReInvent', 'Whom', 'Archiver', 'dGolvet', 'Tim',
+] as const;
+export type RecordKey = (typeof RecordKeys)[number];
+
+/** The price labels a record keeps, in page order: the repeatable and one-time prices (tier prices
+ *  never change and stay with the page). The point and ticket labels are those of the price module
+ *  without `Alt`; the other layers' first prices are kept here until their layers hold them. */
+export const PointPrices = (): readonly PriceLabel[] => PointPriceLabels.filter((p) => !p.alt);
+export const TicketPrices = (): readonly PriceLabel[] => TicketPriceLabels.filter((p) => !p.alt);
+
+const labels = (list: Record<string, string>): readonly PriceLabel[] =>
+  Object.entries(list).map(([holder, first]) => ({ holder, first, alt: false }));
+
+const investorPrices = labels({
+  InvestorIncomeMulti: '1', InvestorMulti: '2', PermaAutoCash: '1', HSE: '2', AutoCompanies: '12',
+  RetainBasicPermas: '8', RetainTicPermas: '12', RetainMultiplierZones: '4', RetainAutoPaddles: '8',
+  RetainSideBlockers: '8', StoreMulti: '5', CompMulti: '5', autoMoneyPoints: '4', PermaAutoShares: '6',
+  PermaAutoArcade: '8', autoCompanyPoints: '10',
+});
+const manaPrices = labels({ WizardFavorMulti: '1', PointMana: '1', TicketMana: '2' });
+export const InvestorPrices = (): readonly PriceLabel[] => investorPrices;
+export const ManaPrices = (): readonly PriceLabel[] => manaPrices;
+export const ArcadeMultiPrice: PriceLabel = { holder: 'MoneyPoints', first: '0.10', alt: false };
+export const CorporateMultiPrice: PriceLabel = { holder: 'CompanyPoints', first: '4', alt: false };
+
+export type PriceList = () => readonly PriceLabel[];
+
+/**
+ * How a load reads a value:
+ * - present: whenever the field is there;
+ * - set: only when it holds a non-empty text or a non-zero number;
+ * - always: every stored form holds it (a field that is missing all the same keeps the value);
+ * - whole: the stored object replaces the game's, keys it lacks taking their defaults;
+ * - merged: each known key of the stored object is copied, the others keep their value.
+ * Whatever the rule, a value that is not of the field's form keeps the current value.
+ */
+export type ReadRule = 'present' | 'set' | 'always';
+export type StateKey = keyof GameState;
+
+export type RecordEntry =
+  | { readonly field: StateKey; readonly rule: ReadRule }
+  | { readonly field: StateKey; readonly nested: 'whole' | 'merged' }
+  | { readonly field: string; readonly marker: true }
+  | { readonly field: 'Costs'; readonly prices: PriceList }
+  | { readonly field: 'Cost'; readonly price: PriceLabel };
+
+const present = (...fields: StateKey[]) => fields.map((field) => ({ field, rule: 'present' as const }));
+const set = (...fields: StateKey[]) => fields.map((field) => ({ field, rule: 'set' as const }));
+const always = (...fields: StateKey[]) => fields.map((field) => ({ field, rule: 'always' as const }));
+const whole = (...fields: StateKey[]) => fields.map((field) => ({ field, nested: 'whole' as const }));
+const merged = (...fields: StateKey[]) => fields.map((field) => ({ field, nested: 'merged' as const }));
+const markers = (...fields: string[]) => fields.map((field) => ({ field, marker: true as const }));
+const costs = (list: PriceList) => ({ field: 'Costs' as const, prices: list });
+const cost = (price: PriceLabel) => ({ field: 'Cost' as const, price });
+
+/** Every record's fields in the order a save writes them. */
+export const Records: Record<RecordKey, readonly RecordEntry[]> = {
+  SettingStore: [
+    ...always('NumberSystem', 'TicketAlert', 'ShareAlert', 'FavorAlert'),
+    ...set('InvAlert', 'WizAlert'),
+    ...always('FirstPop', 'SecondPop', 'ThirdPop'),
+    ...set('TransparentMenu', 'LossPrestige', 'FasterPin', 'AutoStoreLock', 'AutoCompLock', 'DisplayName'),
+  ],
+  BaseCamper: [
+    ...present('highScore', 'lifetimeHighScore', 'TotalScore', 'LifetimeScore', 'BasicMulti',
+      'HighScorePercent', 'CurrentScorePercent'),
+    costs(PointPrices),
+  ],
+  Tipper: [
+    ...present('Tickets', 'LifetimeTickets', 'TicketMulti', 'csEXP', 'BoughtLives'),
+    ...always('Prestiges'),
+    ...set('AutoPaddle', 'AutoPaddleOn', 'Blockers', 'ZonesUnlocked'),
+    costs(TicketPrices),
+  ],
+  Frogger: [
+    ...present('Shares', 'LifetimeShares', 'Arcades', 'ArcadeMulti', 'Income', 'Money'),
+    ...whole('Automators'),
+    cost(ArcadeMultiPrice),
+  ],
+  Korvu: [
+    ...present('Favors', 'TotalFavors', 'LifetimeFavors', 'ExchangedShares', 'SpyMulti'),
+    ...whole('hUpgrades'),
+    ...markers('PostChange'),
+    cost(CorporateMultiPrice),
+  ],
+  ReInvent: [
+    ...present('Investors', 'TotalInvestors', 'LifetimeInvestors'),
+    ...whole('InvUpgrades'),
+    ...markers('Zones', 'NewCost'),
+    costs(InvestorPrices),
+  ],
+  Whom: [
+    ...present('Mana', 'TotalMana', 'LifetimeMana'),
+    ...merged('WizardUpgrades'),
+    ...whole('WizardToggles'),
+    ...markers('Easier'),
+    costs(ManaPrices),
+  ],
+  Archiver: [
+    ...set('ACHcount', 'ACHmulti', 'ACHchange'),
+    ...merged('Achievements', 'ACHvars'),
+    ...markers('ChangeBigger', 'LimitShares', 'LimitHigh'),
+  ],
+  dGolvet: [
+    ...set('Gold', 'DonPointMulti', 'DonTicketMulti', 'DonHSexp', 'DonExtraIncome', 'DonShareMulti', 'DonLives', 'WarpSpend'),
+  ],
+  Tim: [
+    ...whole('CurrentTimes', 'FastestTimes', 'LastTenPrestiges', 'PCperMin', 'FirstPrestige'),
+  ],
+};
+
+/** The fresh defaults that give every saved value its form (and whole objects their missing keys). */
+export function formTemplate(): GameState {
+  return makeDefaults();
+}
+
+// ---- Values as they are written -------------------------------------------------------------
+
+export type Plain = Record<string, unknown>;
+
+export function isPlain(v: unknown): v is Plain {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date);
+}
+
+export function own(o: Plain, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(o, key);
+}
+
+/** A number fit for a record: an overflowed value keeps its size as the largest finite double
+ *  (so a reload keeps it), and NaN falls back to the field's default. */
+function finite(v: number, fallback: unknown): number {
+  if (Number.isNaN(v)) return typeof fallback === 'number' ? fallback : 0;
+  if (v === Infinity) return Number.MAX_VALUE;
+  if (v === -Infinity) return -Number.MAX_VALUE;
+  return v;
+}
+
+function savedEntry(v: unknown): Plain | undefined {
+  if (!isPlain(v)) return undefined;
+  const time = typeof v.Time === 'number' ? finite(v.Time, 0) : typeof v.Time === 'string' ? v.Time : 0;
+  return { Time: time, Amount: typeof v.Amount === 'number' ? finite(v.Amount, 0) : 0 };
+}
+
+/** The saved form of a value, shaped like its default: nested keys in the default's order (keys the
+ *  game does not know are left out), numbers finite, moments as ISO text. */
+export function toSaved(template: unknown, value: unknown): unknown {
+  if (template instanceof Date) {
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? template.toISOString() : value.toISOString();
+    return typeof value === 'string' ? value : template.toISOString();
+  }
+  if (Array.isArray(template)) {
+    return Array.isArray(value) ? value.map(savedEntry).filter((e) => e !== undefined) : [];
+  }
+  if (isPlain(template)) {
+    const from = isPlain(value) ? value : {};
+    const out: Plain = {};
+    for (const k of Object.keys(template)) out[k] = toSaved(template[k], from[k]);
+    return out;
+  }
+  if (typeof value === 'number') return finite(value, template);
+  // Texts stay texts, also where the default is a number (a percent held as "0.4").
+  if (typeof value === 'string') return value;
+  return template;
+}
+
+/** JSON text that is one byte per character: characters above 255 (only a display name can hold
+ *  them) are written as \u escapes, which every JSON reader turns back into the same text. */
+export function recordJson(record: Plain): string {
+  return JSON.stringify(record).replace(/[\u0100-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+}
+
+export function encodeRecord(record: Plain): string {
+  return btoa(recordJson(record));
+}
+
+export function encodeText(text: string): string {
+  return btoa(text);
+}
+
+/** A stored record back to its object; throws when the text is not base64 of a JSON object. */
+export function decodeRecord(text: string): Plain {
+  const parsed: unknown = JSON.parse(atob(text));
+  if (!isPlain(parsed)) throw new Error('not a record');
+  return parsed;
+}
+
+// ---- Values as they are read ----------------------------------------------------------------
+
+const PLAIN_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A stored number, or a text that is a plain decimal number; anything else is no number. */
+export function storedNumber(raw: unknown): number | undefined {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : undefined;
+  if (typeof raw === 'string' && PLAIN_NUMBER.test(raw)) {
+    const n = Number(raw);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+const TEXT_FORMS: readonly (readonly string[])[] = [['yes', 'no'], ['On', 'Off'], ['Mixed', 'Names', 'Scientific']];
+
+function storedText(template: string, raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const form = TEXT_FORMS.find((f) => f.includes(template));
+  return !form || form.includes(raw) ? raw : undefined;
+}
+
+function storedEntry(raw: unknown): Plain | undefined {
+  if (!isPlain(raw)) return undefined;
+  const amount = storedNumber(raw.Amount);
+  const time = typeof raw.Time === 'string' && storedNumber(raw.Time) !== undefined ? raw.Time : storedNumber(raw.Time);
+  return amount === undefined || time === undefined ? undefined : { Time: time, Amount: amount };
+}
+
+/**
+ * A stored value read in the form of its default, or undefined when it has another form.
+ * Objects come back with exactly the default's keys, in its order: keys they lack take the
+ * default, keys the game does not know (`__proto__` among them) are never read.
+ */
+export function fromSaved(template: unknown, raw: unknown): unknown {
+  if (template instanceof Date) {
+    return typeof raw === 'string' && !Number.isNaN(Date.parse(raw)) ? raw : undefined;
+  }
+  if (Array.isArray(template)) {
+    if (!Array.isArray(raw)) return undefined;
+    return raw.map(storedEntry).filter((e) => e !== undefined).slice(-10);
+  }
+  if (isPlain(template)) {
+    if (!isPlain(raw)) return undefined;
+    const out: Plain = {};
+    for (const k of Object.keys(template)) {
+      const v = own(raw, k) ? fromSaved(template[k], raw[k]) : undefined;
+      out[k] = v === undefined ? template[k] : v;
+    }
+    return out;
+  }
+  if (typeof template === 'number') return storedNumber(raw);
+  if (typeof template === 'string') return storedText(template, raw);
+  return undefined;
+}
+
+// ---- The local store ------------------------------------------------------------------------
+
+/** The web view's local store, or undefined where the page has none (or may not use it). */
+export function localStore(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keys whose stored copy could not be read nor copied aside: the autosave leaves them alone,
+ *  so that the only copy survives until someone can look at it. */
+export const heldAside = new Set<string>();

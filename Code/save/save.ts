@@ -1,0 +1,115 @@
+// The autosave: every 2000 ms the whole game goes into the local store as ten records, the save
+// moment `STT` and the version text. A save is all or nothing: when the store refuses a write part
+// way (a full store), the keys already written go back to what they held, so the last complete
+// save stays readable, and the next autosave simply tries again.
+import { state, GameVersion } from '../shell/state';
+import { ports } from '../shell/ports';
+import { getText, setClassText } from '../shell/page';
+import { startInterval } from '../shell/timers';
+import { costLabel, type PriceLabel } from '../shell/prices';
+import { generateName } from '../../platform/names';
+import {
+  RecordKeys, Records, formTemplate, toSaved, encodeRecord, encodeText, localStore, heldAside,
+  type Plain, type RecordKey,
+} from './records';
+
+/** The price text a save keeps: the label as shown, or the page's first price while it has no label. */
+function priceText(p: PriceLabel): string {
+  const label = costLabel(p.holder);
+  return label ? getText(label).trim() : p.first;
+}
+
+/** One record from the current state, its fields in their saved order. */
+export function buildRecord(key: RecordKey, template: Plain = formTemplate() as unknown as Plain): Plain {
+  const live = state as unknown as Plain;
+  const record: Plain = {};
+  for (const entry of Records[key]) {
+    if ('marker' in entry) record[entry.field] = 'yes';
+    else if ('prices' in entry) {
+      const map: Plain = {};
+      for (const p of entry.prices()) map[p.holder] = priceText(p);
+      record.Costs = map;
+    } else if ('price' in entry) record.Cost = priceText(entry.price);
+    else record[entry.field] = toSaved(template[entry.field], live[entry.field]);
+  }
+  return record;
+}
+
+/** The twelve stored texts of a save, in the order they are written: `STT` comes last, so a store
+ *  whose `STT` is new holds a save that was written whole. */
+export function buildSave(now: number = Date.now()): [string, string][] {
+  const template = formTemplate() as unknown as Plain;
+  const entries: [string, string][] = RecordKeys.map((key) => [key, encodeRecord(buildRecord(key, template))]);
+  entries.push(['GameVersion', String(GameVersion)]);
+  entries.push(['STT', encodeText(String(Math.floor(now)))]);
+  return entries;
+}
+
+let failing = false;
+
+function reportOnce(message: string, err: unknown): void {
+  if (!failing) console.error(message, err);
+  failing = true;
+}
+
+/** Writes every entry or none: on a refused write the keys written so far get their old text back
+ *  (those that shrink first, so the store never needs more room than it had). */
+function writeAll(store: Storage, entries: [string, string][]): boolean {
+  const before: [string, string | null, string][] = [];
+  try {
+    for (const [key, text] of entries) {
+      if (heldAside.has(key)) continue;
+      before.push([key, store.getItem(key), text]);
+      store.setItem(key, text);
+    }
+    return true;
+  } catch (err) {
+    before.sort((a, b) => ((a[1]?.length ?? 0) - a[2].length) - ((b[1]?.length ?? 0) - b[2].length));
+    for (const [key, old] of before) {
+      try {
+        if (old === null) store.removeItem(key);
+        else store.setItem(key, old);
+      } catch {
+        // the key keeps whichever text it holds; the next save writes it again
+      }
+    }
+    reportOnce('The game could not be saved (is the storage full?); the last complete save is kept.', err);
+    return false;
+  }
+}
+
+/** An empty display name becomes a generated one, shown at once in every display-name label. */
+export function giveDisplayName(): void {
+  if (typeof state.DisplayName === 'string' && state.DisplayName !== '') return;
+  state.DisplayName = generateName();
+  setClassText('DisplayName', state.DisplayName);
+  // Logged in to the backend: push it with UpdateUserTitleDisplayName (joins with the backend login).
+}
+
+export function SaveGame(): void {
+  const store = localStore();
+  if (store) {
+    let entries: [string, string][] | undefined;
+    try {
+      entries = buildSave();
+    } catch (err) {
+      reportOnce('The game could not be saved; the last complete save is kept.', err);
+    }
+    if (entries && writeAll(store, entries)) {
+      failing = false;
+      // Only a complete save goes further. The statistics push (when logged in to the backend) and
+      // the native-storage mirror of every local key join here, in that order, once they exist.
+      try {
+        ports.makers?.storeNative?.();
+      } catch (err) {
+        console.error('Native store failed:', err);
+      }
+    }
+  }
+  giveDisplayName();
+}
+
+/** Starts the autosave; a running one is stopped first, so exactly one runs. */
+export function startAutosave(): void {
+  startInterval('Save', SaveGame, 2000);
+}

@@ -1,0 +1,112 @@
+// The menu layer: opening a popup from its icon (or a digit key, or a click from the game), sizing
+// its scroll list to the screen, opening the Saving Menu in the dialog layer, and closing.
+// Several popups can be open at once; the later one in page order lies on top, and one close
+// mark closes them all.
+import { byClass, byId, child, click, hide, show } from './page';
+import { ports } from './ports';
+import { stopTimer } from './timers';
+import { Analytics } from './analytics';
+import { showDialog, sizeDialog } from './dialogs';
+
+/** How far above the bottom of the screen each popup's scroll list ends; the rest end 75 px above. */
+const LIST_GAP: Readonly<Record<string, number>> = {
+  AchievePopup: 0,
+  LeaderPopup: 35,
+  ArcadePopup: 105,
+  WizardPopup: 85,
+};
+const DEFAULT_LIST_GAP = 75;
+
+/** The digit keys of the main row, "1" to "8" (key codes 49 to 56), in order. The keypad is not mapped. */
+export const HOTKEY_ICONS = [
+  'PointMenu', 'TicketMenu', 'ArcadeMenu', 'CompanyMenu', 'InvestorMenu', 'WizardMenu', 'InfoMenu', 'AchieveMenu',
+] as const;
+const FIRST_HOTKEY = 49;
+
+/** The popup an icon opens: "ArcadeMenu" opens "ArcadePopup". */
+export function popupIdFor(iconId: string): string {
+  return iconId.replace('Menu', '') + 'Popup';
+}
+
+/** The full height of the device screen (the dialogs of the message kind use the available height). */
+export function fullScreenHeight(): number {
+  const h = ports.fullHeight?.();
+  if (h && Number.isFinite(h) && h > 0) return h;
+  return typeof window !== 'undefined' ? window.innerHeight : 0;
+}
+
+/** Distance of an element's top from the top of the page, measured now. */
+function pageTop(el: HTMLElement): number {
+  const scrolled = typeof window !== 'undefined' ? window.scrollY : 0;
+  return el.getBoundingClientRect().top + scrolled;
+}
+
+/** Lets a popup's scroll list reach down to its fixed distance above the bottom of the screen. */
+function sizeList(popup: HTMLElement): void {
+  const head = child(popup, 'ScrollHead');
+  const list = child(popup, 'ScrollBody');
+  if (!head || !list) return; // the Info popup has no list
+  const gap = LIST_GAP[popup.id] ?? DEFAULT_LIST_GAP;
+  const height = fullScreenHeight() - pageTop(head) - gap;
+  list.style.height = `${Math.max(0, height)}px`;
+}
+
+/** Tap handler of every menu icon (class `BottomButton`). */
+export function OpenMenuPopup(event: Event): void {
+  const icon = (event.currentTarget ?? event.target) as HTMLElement | null;
+  if (!icon?.id) return;
+  const popupId = popupIdFor(icon.id);
+  const popup = byId(popupId);
+  if (!popup) return;
+  show('MainPopups');
+  show(popup);
+  sizeList(popup);
+  // The leaderboards popup loads the "Total Mana" board and the player's rank here once the
+  // online layer exists; every opening starts on that board.
+  Analytics('Show Popup', { event_category: 'Open Menu', event_label: popupId });
+}
+
+/**
+ * The Info popup's "Saving Menu" button: the Saving Menu alone in the dialog layer, as high as
+ * its head and body (so its last button is not cut off) but never higher than the screen, where
+ * it scrolls, and centred in the full screen height.
+ */
+export function OpenSavingMenu(): void {
+  const dialog = showDialog('CloudPopup');
+  if (!dialog) return;
+  const screen = fullScreenHeight();
+  const content = (child(dialog, 'PopupHead')?.offsetHeight ?? 0) + (child(dialog, 'PopupBody')?.offsetHeight ?? 0);
+  sizeDialog('CloudPopup', screen > 0 ? Math.min(content, screen) : content, screen);
+}
+
+/** Tap handler of the menu layer: a close mark or the backdrop itself closes every popup. */
+export function CloseMenuPopups(event: Event): void {
+  const target = event.target as Element | null;
+  const cls = target?.getAttribute?.('class') ?? '';
+  if (cls !== 'Close' && cls !== 'PopupHolder') return;
+  for (const popup of byClass('Popup')) hide(popup);
+  hide('MainPopups');
+  for (const tip of byClass('AchieveTip2')) hide(tip);
+  hide('DiscordText');
+  stopTimer('InterACH');
+}
+
+/** Key code of a main-row digit; `keyCode` where the browser still gives it, else from `code`. */
+function keyCodeOf(event: KeyboardEvent): number {
+  if (event.keyCode) return event.keyCode;
+  const m = /^Digit([0-9])$/.exec(event.code ?? '');
+  return m ? 48 + Number(m[1]) : 0;
+}
+
+/** Something that takes typing has the focus: a number field, a check box, a text field. */
+function typingFocused(): boolean {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT');
+}
+
+/** Key-release handler of the page: "1" to "8" open the popups as a tap on their icon would. */
+export function MenuHotkeys(event: KeyboardEvent): void {
+  if (typingFocused()) return;
+  const icon = HOTKEY_ICONS[keyCodeOf(event) - FIRST_HOTKEY];
+  if (icon) click(icon);
+}

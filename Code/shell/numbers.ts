@@ -1,0 +1,147 @@
+// Number display: a number to its short text in the player's number style, and such text back.
+// Prices live as the text of their labels, so the text *is* the price: reading parses the shown
+// decimal digits together with the suffix's power of ten ("25.0K" is read as "25.0e3"), never
+// digits times a power of 1000, so a price costs exactly what it shows.
+import { state } from './state';
+import { getText, setText } from './page';
+import { costLabel, RestyledPriceLabels } from './prices';
+import { DisplayVariables } from './refresh';
+
+export type NumberStyleName = 'Mixed' | 'Names' | 'Scientific';
+
+/** Suffix of each power of 1000, k = 0 (none) to k = 101 (1e303). Case matters: "q" 1e15, "Q" 1e18. */
+export const Suffixes: readonly string[] = buildSuffixes();
+
+function buildSuffixes(): string[] {
+  const own = ['', 'K', 'M', 'B', 'T', 'q', 'Q', 's', 'S', 'Oc', 'N'];
+  const decadeStart = ['d', 'vg', 'tg', 'qdg', 'Qn', 'sg', 'Sg', 'Og', 'Ng'];
+  const units = ['U', 'D', 'T', 'q', 'Q', 's', 'S', 'O', 'N'];
+  const decade = ['d', 'v', 't', 'q', 'Q', 's', 'S', 'O', 'N'];
+  const rows = [...own];
+  for (let n = 0; n < 9; n++) {
+    rows.push(decadeStart[n]);
+    for (const u of units) rows.push(u + decade[n]);
+  }
+  rows.push('C');
+  return rows;
+}
+
+const suffixRow = new Map<string, number>(Suffixes.map((s, k) => [s, k]));
+
+/** The style in force; a value from an odd or old save that is none of the three counts as Mixed. */
+export function currentStyle(): NumberStyleName {
+  const s = state.NumberSystem;
+  return s === 'Names' || s === 'Scientific' ? s : 'Mixed';
+}
+
+export function getBaseLog(x: number, base: number): number {
+  return Math.log(x) / Math.log(base);
+}
+
+/**
+ * The display text of `value` in the current number style. `NoDec` prints the mantissa with as
+ * many digits as it needs (the fixed tier prices) instead of a fixed count of decimals.
+ */
+export function DisplayLarge(value: number, NoDec = false): string {
+  const style = currentStyle();
+  const names = style === 'Names' || (style === 'Mixed' && !(value > 1e18));
+  return names ? namesText(value, NoDec) : scientificText(value, NoDec);
+}
+
+function namesText(v: number, noDec: boolean): string {
+  if (Number.isNaN(v)) return 'NaN';
+  if (v < 0) return '-' + namesText(-v, noDec);
+  if (v === 0) return '0';
+  const p = getBaseLog(v, 1000);
+  const k = Math.floor(p);
+  if (k > 101) return 'Infinity';
+  if (p < 1.34 && v >= 1) return v.toFixed(0);
+  if (v < 1) return v.toFixed(2);
+  const decimals = noDec ? null : p - k > 0.33 ? 1 : 2;
+  return shiftedText(v, 3 * k, decimals) + Suffixes[k];
+}
+
+function scientificText(v: number, noDec: boolean): string {
+  if (v >= 1 && v < 1000) return v.toFixed(0);
+  if (v > 0 && v < 1) return v.toFixed(2);
+  if (v === 0) return '0';
+  // toExponential normalises after rounding (999999 -> "1.00e+6"); the plus sign is dropped.
+  return (noDec ? v.toExponential() : v.toExponential(2)).replace('e+', 'e');
+}
+
+/**
+ * v / 10^shift as decimal text, from v's own decimal digits: with `decimals` fixed decimals,
+ * rounded on v's exact value with ties up, or (null) in v's shortest round-trip digits.
+ * Working on digits keeps binary noise of a division out of the text.
+ */
+function shiftedText(v: number, shift: number, decimals: number | null): string {
+  let [digits, exp] = splitExponential(v.toExponential());
+  if (decimals !== null) {
+    const significant = Math.min(101, Math.max(1, exp - shift + 1 + decimals));
+    [digits, exp] = splitExponential(v.toExponential(significant - 1));
+  }
+  const intLen = exp - shift + 1;
+  let whole: string;
+  let frac: string;
+  if (intLen <= 0) {
+    whole = '0';
+    frac = '0'.repeat(-intLen) + digits;
+  } else {
+    whole = digits.slice(0, intLen).padEnd(intLen, '0');
+    frac = digits.slice(intLen);
+  }
+  frac = decimals === null ? frac.replace(/0+$/, '') : frac.padEnd(decimals, '0').slice(0, decimals);
+  return frac ? `${whole}.${frac}` : whole;
+}
+
+function splitExponential(s: string): [string, number] {
+  const [mantissa, exp] = s.split('e');
+  return [mantissa.replace('.', ''), Number(exp)];
+}
+
+const PLAIN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INFINITE = /^[+-]?Infinity$/;
+
+/**
+ * A plain decimal number ("12", "-0.5", "1.23e20", "Infinity"; blanks around it ignored, empty
+ * text is 0); NaN for anything else, a text with a suffix included.
+ */
+export function readPlainNumber(text: string): number {
+  const t = text.trim();
+  if (t === '') return 0;
+  return PLAIN.test(t) || INFINITE.test(t) ? Number(t) : NaN;
+}
+
+/**
+ * The number a display text stands for, in any style ("1.50M", "1.23e20", "1,000", "Infinity").
+ * A suffix that is not in the table gives NaN; a number is returned as it is; no value gives NaN.
+ */
+export function ReadLarge(text: string | number | null | undefined): number {
+  if (typeof text === 'number') return text;
+  if (typeof text !== 'string') return NaN;
+  if (text.trim() === '' || PLAIN.test(text.trim()) || INFINITE.test(text.trim())) return readPlainNumber(text);
+  const k = suffixRow.get(text.replace(/[0-9,.]/g, ''));
+  if (k === undefined) return NaN;
+  const digits = text.replace(/[^0-9.-]/g, '');
+  if (digits === '') return 0;
+  if (!PLAIN.test(digits)) return NaN;
+  return Number(`${digits}e${3 * k}`);
+}
+
+/** Reads one price label back and prints it again in the current style. */
+export function NumberFix(label: HTMLElement, NoDec = false): void {
+  setText(label, DisplayLarge(ReadLarge(getText(label)), NoDec));
+}
+
+/**
+ * After the number style changed: prints the point and ticket prices again in the new style (the
+ * fixed tier prices without decimals, so they survive every change), then refreshes the rest.
+ * Other layers' prices keep the style they were written in until their layer writes them again.
+ */
+export function FixNumbers(): void {
+  for (const { holder, alt } of RestyledPriceLabels) {
+    const label = costLabel(holder);
+    if (label) NumberFix(label, alt);
+  }
+  DisplayVariables();
+}

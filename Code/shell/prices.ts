@@ -1,0 +1,92 @@
+// Prices live in one place only: the text of the ".Cost" label inside the upgrade's holder
+// (the holder's id is the upgrade id). Checks and buys read that text back and pay exactly the
+// number it shows; buys write the next price into it; resets write the first text back.
+import { byId, child, getText, setText } from './page';
+import { DisplayLarge, ReadLarge, readPlainNumber } from './numbers';
+
+export interface PriceLabel {
+  /** Id of the upgrade holder (and of its buy button). */
+  holder: string;
+  /** The label's first text on the page, written back by the layer resets. */
+  first: string;
+  /** Tier price: the label carries the class `Alt` and is reprinted without decimals. */
+  alt: boolean;
+}
+
+/** The point upgrades (holders of class `UpgradeHolder`), in page order. */
+export const PointPriceLabels: readonly PriceLabel[] = [
+  { holder: 'Doubler', first: '500', alt: false },
+  { holder: 'HSM1', first: '25', alt: true },
+  { holder: 'HSM2', first: '5000', alt: true },
+  { holder: 'HSM3', first: '100K', alt: true },
+  { holder: 'HSM4', first: '50M', alt: true },
+  { holder: 'HSM5', first: '50T', alt: true },
+  { holder: 'CSM1', first: '250', alt: true },
+  { holder: 'CSM2', first: '25K', alt: true },
+  { holder: 'CSM3', first: '5M', alt: true },
+  { holder: 'CSM4', first: '1B', alt: true },
+  { holder: 'CSM5', first: '1e20', alt: true },
+];
+
+/** The ticket shop (holders of class `TicUpgradeHolder`), in page order. The one-time items carry no `Alt`. */
+export const TicketPriceLabels: readonly PriceLabel[] = [
+  { holder: 'Tripler', first: '10', alt: false },
+  { holder: 'CSE1', first: '50', alt: true },
+  { holder: 'CSE2', first: '1K', alt: true },
+  { holder: 'CSE3', first: '50K', alt: true },
+  { holder: 'CSE4', first: '1M', alt: true },
+  { holder: 'CSE5', first: '100M', alt: true },
+  { holder: 'MultiplierZones', first: '25', alt: false },
+  { holder: 'EL1', first: '500', alt: true },
+  { holder: 'EL2', first: '100K', alt: true },
+  { holder: 'AutoPaddles', first: '2500', alt: false },
+  { holder: 'SideBlockers', first: '25K', alt: false },
+];
+
+/** The labels that a change of number style prints again, in page order. */
+export const RestyledPriceLabels: readonly PriceLabel[] = [...PointPriceLabels, ...TicketPriceLabels];
+
+// The checks read prices after every bumper hit: keep each label once found.
+const labels = new Map<string, HTMLElement>();
+
+/** The ".Cost" label inside the holder with this id, or null. */
+export function costLabel(holderId: string): HTMLElement | null {
+  let el = labels.get(holderId);
+  if (!el || !el.isConnected) {
+    el = child(byId(holderId), 'Cost') ?? undefined;
+    if (el) labels.set(holderId, el);
+    else labels.delete(holderId);
+  }
+  return el ?? null;
+}
+
+/** The price that the holder's label shows (display text read back); NaN when there is no label. */
+export function readCost(holderId: string): number {
+  const label = costLabel(holderId);
+  return label ? ReadLarge(getText(label)) : NaN;
+}
+
+/** Writes a price as display text in the current style. */
+export function writeCost(holderId: string, n: number): void {
+  setText(costLabel(holderId), DisplayLarge(n));
+}
+
+/** For the layers that keep prices as plain numbers: a text with a suffix reads as NaN. */
+export function readPlainCost(holderId: string): number {
+  const label = costLabel(holderId);
+  return label ? readPlainNumber(getText(label)) : NaN;
+}
+
+export function writePlainCost(holderId: string, n: number): void {
+  setText(costLabel(holderId), String(n));
+}
+
+/** Writes a price text as it stands (first values, saved texts). */
+export function writeCostText(holderId: string, text: string): void {
+  setText(costLabel(holderId), text);
+}
+
+/** A price can be paid only when it is a finite positive number that the currency covers. */
+export function affordable(price: number, currency: number): boolean {
+  return Number.isFinite(price) && price > 0 && currency >= price;
+}
