@@ -9,6 +9,7 @@ import { byId, hide, show } from '../Code/shell/page';
 import { startInterval } from '../Code/shell/timers';
 import { updateScore, onBallReset, onGameLoss } from '../Code/economy/scoring';
 import { DisplayVariables } from '../Code/shell/refresh';
+import { timed, mark, MEASURES } from '../Code/shell/perf';
 
 export const BALL_RADIUS = 14;
 /** The launch spot in the shooter lane, just above the lane-bottom strip. */
@@ -31,16 +32,29 @@ export const ZONES = [
   { factor: 'Zone2Multi', lamp: 'MZ2', minX: 140, maxX: 225, minY: 145, maxY: 175 },
 ] as const;
 
-export function createPinball(): void {
-  if (!table.world) return;
-  const ball = Matter.Bodies.circle(0, 0, BALL_RADIUS, {
+/** The ball body; it passes through the flipper stoppers. */
+export function makePinball(): Matter.Body {
+  return Matter.Bodies.circle(0, 0, BALL_RADIUS, {
     label: 'pinball',
     collisionFilter: { group: table.stopperGroup },
     render: { fillStyle: COLOR.PINBALL },
   });
+}
+
+export function createPinball(): void {
+  if (!table.world) return;
+  const ball = makePinball();
   table.pinball = ball;
   Matter.Composite.add(table.world, ball);
   launchPinball();
+  mark(MEASURES.firstBall);
+}
+
+/** Puts the ball at the launch spot, shooting up the shooter lane. */
+export function shootBall(ball: Matter.Body): void {
+  Matter.Body.setPosition(ball, LAUNCH_POINT);
+  Matter.Body.setVelocity(ball, { x: 0, y: -LAUNCH_SPEED + rand(-2, 2) });
+  Matter.Body.setAngularVelocity(ball, 0);
 }
 
 /** Takes a ball from the game (or ends the game when none is left) and shoots it up the shooter lane. */
@@ -57,12 +71,7 @@ export function launchPinball(): void {
   DisplayVariables();
   table.MAX_VELOCITY = LAUNCH_CAP;
   table.isLaunching = true;
-  const ball = table.pinball;
-  if (ball) {
-    Matter.Body.setPosition(ball, LAUNCH_POINT);
-    Matter.Body.setVelocity(ball, { x: 0, y: -LAUNCH_SPEED + rand(-2, 2) });
-    Matter.Body.setAngularVelocity(ball, 0);
-  }
+  if (table.pinball) shootBall(table.pinball);
   startInterval('VelocityChecker', regulateBall, REGULATION_MS);
 }
 
@@ -77,15 +86,14 @@ function clampIfOverCap(ball: Matter.Body): void {
   if (ball.velocity.x > cap || ball.velocity.y > cap) clampVelocity(ball);
 }
 
-export function clampVelocity(ball: Matter.Body): void {
-  const cap = table.MAX_VELOCITY;
+export function clampVelocity(ball: Matter.Body, cap = table.MAX_VELOCITY): void {
   const vx = Math.min(cap, Math.max(-cap, ball.velocity.x));
   const vy = Math.min(cap, Math.max(-cap, ball.velocity.y));
   if (vx !== ball.velocity.x || vy !== ball.velocity.y) Matter.Body.setVelocity(ball, { x: vx, y: vy });
 }
 
 export function pingBumper(bumper: Matter.Body): void {
-  updateScore(state.currentScore + 1, 1);
+  timed(MEASURES.hit, () => updateScore(state.currentScore + 1, 1));
   state.ACHvars.BumperHits += 1;
   bumper.render.fillStyle = COLOR.BUMPER_LIT;
   if (table.pinball) clampIfOverCap(table.pinball);
@@ -217,19 +225,25 @@ export function setBlockers(): void {
   table.BlockersSet = 'yes';
 }
 
+/** The two side blockers, once built. */
+function blockerBodies(): Matter.Body[] {
+  return [table.LeftBlocker, table.RightBlocker].filter((b): b is Matter.Body => !!b);
+}
+
 /** Adds or removes the side blockers to match whether they are owned; the central refresh runs it. */
 export function blockerCheck(): void {
   if (table.BlockersSet !== 'yes') return;
-  const blockers = [table.LeftBlocker, table.RightBlocker].filter((b): b is Matter.Body => !!b);
   if (state.Blockers === 'yes' && table.BlockersOn === 'no') {
     table.BlockersOn = 'yes';
+    const adding = blockerBodies();
     changeWorld(() => {
-      if (table.world) Matter.Composite.add(table.world, blockers);
+      if (table.world) Matter.Composite.add(table.world, adding);
     });
   } else if (state.Blockers !== 'yes' && table.BlockersOn === 'yes') {
     table.BlockersOn = 'no';
+    const removing = blockerBodies();
     changeWorld(() => {
-      if (table.world) for (const b of blockers) Matter.Composite.remove(table.world, b);
+      if (table.world) for (const b of removing) Matter.Composite.remove(table.world, b);
     });
   }
 }

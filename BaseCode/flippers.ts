@@ -84,7 +84,7 @@ export function stopper(x: number, y: number, side: Side, position: StopperPosit
 }
 
 /** Builds one flipper at rest and adds it to the world. */
-function buildFlipper(side: Side): Flipper {
+function buildFlipper(side: Side, world: Matter.World): Flipper {
   const s = FLIPPER_SHAPE[side];
   const filter = () => ({ group: table.paddleGroup });
   const paddle = Matter.Bodies.trapezoid(s.paddle.x, s.paddle.y, 20, 80, 0.33, {
@@ -116,20 +116,26 @@ function buildFlipper(side: Side): Flipper {
     stiffness: 0,
     render: { visible: false },
   });
-  if (table.world) Matter.Composite.add(table.world, [comp, hinge, con]);
+  Matter.Composite.add(world, [comp, hinge, con]);
   turnAbout(comp, s.restTurn, s.hinge);
   return { paddle, brick, comp, hinge, con };
 }
 
 /** The four stoppers (added first: the flippers must be among the bodies they pull), then both flippers. */
+export function addPaddles(world: Matter.World): { stoppers: Stoppers; left: Flipper; right: Flipper } {
+  const stoppers = {} as Stoppers;
+  for (const s of STOPPERS) stoppers[s.key] = stopper(s.x, s.y, s.side, s.position);
+  Matter.Composite.add(world, STOPPERS.map((s) => stoppers[s.key]));
+  return { stoppers, left: buildFlipper('left', world), right: buildFlipper('right', world) };
+}
+
+/** The table's stoppers and flippers. */
 export function createPaddles(): void {
   if (!table.world) return;
-  const made = {} as Stoppers;
-  for (const s of STOPPERS) made[s.key] = stopper(s.x, s.y, s.side, s.position);
-  table.stoppers = made;
-  Matter.Composite.add(table.world, STOPPERS.map((s) => made[s.key]));
-  table.paddleLeft = buildFlipper('left');
-  table.paddleRight = buildFlipper('right');
+  const made = addPaddles(table.world);
+  table.stoppers = made.stoppers;
+  table.paddleLeft = made.left;
+  table.paddleRight = made.right;
 }
 
 /** Replaces both flippers by new ones at rest. The flags stay: a held flipper swings up again at once. */
@@ -143,8 +149,8 @@ export function ResetPaddles(): void {
       Matter.Composite.remove(world, f.hinge);
       Matter.Composite.remove(world, f.con);
     }
-    table.paddleLeft = buildFlipper('left');
-    table.paddleRight = buildFlipper('right');
+    table.paddleLeft = buildFlipper('left', world);
+    table.paddleRight = buildFlipper('right', world);
   });
 }
 

@@ -8,7 +8,7 @@ import { createPaddles } from './flippers';
 import { createPinball, createEvents, setBlockers } from './ball';
 import { byClass } from '../Code/shell/page';
 import { startInterval, stopTimer } from '../Code/shell/timers';
-import { timed } from '../Code/shell/perf';
+import { benchOn, timed, MEASURES } from '../Code/shell/perf';
 
 export const GRAVITY = 0.75;
 export const WIREFRAMES = false;
@@ -55,6 +55,7 @@ export function load(): void {
   createPinball();
   createEvents();
   setBlockers();
+  if (benchOn) void import('../Code/shell/benchHook').then((m) => m.installBenchHook());
 }
 
 /** Engine, world, renderer (only where there is a page with a table area), runner and the step timer. */
@@ -62,13 +63,9 @@ export function BaseInit(): void {
   Matter.Common.setDecomp(decomp);
   if (!table.paddleGroup) table.paddleGroup = Matter.Body.nextGroup(true);
 
-  const engine = Matter.Engine.create();
-  const world = engine.world;
-  world.bounds = { min: { x: 0, y: 0 }, max: { x: WORLD_WIDTH, y: WORLD_HEIGHT } };
-  engine.gravity.x = 0;
-  engine.gravity.y = GRAVITY;
+  const engine = createEngine();
   table.engine = engine;
-  table.world = world;
+  table.world = engine.world;
   watchUpdates(engine);
   installAttractors(engine);
 
@@ -80,6 +77,15 @@ export function BaseInit(): void {
   table.stopperGroup = Matter.Body.nextGroup(true);
   table.isLeftPaddleUp = false;
   table.isRightPaddleUp = false;
+}
+
+/** An engine with the table's bounds and gravity (the flipper drive is hooked in by its caller). */
+export function createEngine(): Matter.Engine {
+  const engine = Matter.Engine.create();
+  engine.world.bounds = { min: { x: 0, y: 0 }, max: { x: WORLD_WIDTH, y: WORLD_HEIGHT } };
+  engine.gravity.x = 0;
+  engine.gravity.y = GRAVITY;
+  return engine;
 }
 
 function createRenderer(engine: Matter.Engine): Matter.Render | undefined {
@@ -98,14 +104,38 @@ function createRenderer(engine: Matter.Engine): Matter.Render | undefined {
   });
   // A canvas that cannot draw (no 2D context) leaves the table running undrawn.
   if (!render.context) return undefined;
+  clearByClearRect(render.context);
   Matter.Render.run(render);
   return render;
+}
+
+/** How a canvas context reports the fill colour "transparent". */
+const TRANSPARENT_FILL = 'rgba(0, 0, 0, 0)';
+
+/**
+ * The renderer empties the canvas before every frame with a transparent "source-in" fill. That
+ * leaves every pixel of the canvas empty, exactly as `clearRect` of the whole canvas does, but a
+ * canvas drawn without a graphics card blends such a fill pixel by pixel, which costs more than
+ * drawing the table itself. This context does the `clearRect` in its place.
+ */
+export function clearByClearRect(context: CanvasRenderingContext2D): void {
+  const fillRect = context.fillRect.bind(context);
+  context.fillRect = (x: number, y: number, width: number, height: number): void => {
+    if (context.globalCompositeOperation !== 'source-in' || context.fillStyle !== TRANSPARENT_FILL) {
+      fillRect(x, y, width, height);
+      return;
+    }
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+    context.restore();
+  };
 }
 
 /** One tick of `GameInt`: exactly one step of simulated time. */
 export function stepTable(): void {
   const engine = table.engine;
-  if (engine) timed('physics step', () => Matter.Engine.update(engine, STEP_MS));
+  if (engine) timed(MEASURES.step, () => Matter.Engine.update(engine, STEP_MS));
 }
 
 /** Hands the stepping to the engine's own frame runner (the phone's web view on Android). */
@@ -232,11 +262,11 @@ export function reset(x: number, width: number): Matter.Body {
   });
 }
 
-/** Every static body of the table, added in one call. */
-export function createStaticBodies(): void {
-  if (!table.world) return;
+/** Every static body of the table, added in one call (to the table's world unless told another). */
+export function createStaticBodies(world: Matter.World | undefined = table.world): void {
+  if (!world) return;
   const { OUTER, INNER } = COLOR;
-  Matter.Composite.add(table.world, [
+  Matter.Composite.add(world, [
     boundary(250, -30, 500, 100),
     boundary(250, 830, 500, 100),
     boundary(-30, 400, 100, 800),

@@ -49,8 +49,11 @@ export interface OpenedPage {
 
 /** Opens a page on a fresh browser context; collects console errors and uncaught exceptions. */
 export async function openPage(h: Harness, path = 'index.html',
-  opts: { viewport?: { width: number; height: number }; init?: string } = {}): Promise<OpenedPage> {
-  const context = await h.browser.newContext({ viewport: opts.viewport ?? { width: 420, height: 860 } });
+  opts: { viewport?: { width: number; height: number }; init?: string; touch?: boolean } = {}): Promise<OpenedPage> {
+  const context = await h.browser.newContext({
+    viewport: opts.viewport ?? { width: 420, height: 860 },
+    hasTouch: opts.touch ?? false,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });

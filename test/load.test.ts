@@ -256,6 +256,69 @@ describe('older saves', () => {
   });
 });
 
+describe('conversions follow what the store holds', () => {
+  beforeEach(priceLabels);
+
+  it('a mana record that cannot be read is no pre-mana save: nothing is converted', () => {
+    localStorage.setItem('Whom', 'broken');
+    putRecord('Frogger', { Automators: { autoHSE: 'yes' } });
+    putRecord('ReInvent', { Zones: 'yes', NewCost: 'yes', Investors: 1, TotalInvestors: 4,
+      InvUpgrades: { hsEXP: 0.2 }, Costs: { HSE: '12' } });
+    LoadGame();
+    expect(state.Investors).toBe(1);
+    expect(state.InvUpgrades.hsEXP).toBe(0.2);
+    expect(costText('HSE')).toBe('12');
+    expect(state.Automators.autoHSE).toBe('yes');
+  });
+
+  it.each([
+    ['without InvUpgrades the running upgrades stay and nothing is refunded', {},
+      { Investors: 3, InvestorMulti: 5, hsEXP: 0, multiLabel: '12', hseLabel: '12' }],
+    ['an InvUpgrades that is no object counts as missing: both are refunded', { InvUpgrades: 'junk' },
+      { Investors: 45, InvestorMulti: 1, hsEXP: 0, multiLabel: '2', hseLabel: '2' }],
+  ])('%s', (_name, extra, want) => {
+    state.InvUpgrades.InvestorMulti = 5;
+    putRecord('ReInvent', { Zones: 'yes', NewCost: 'yes', Investors: 3, TotalInvestors: 10,
+      Costs: { InvestorMulti: '12', HSE: '12' }, ...extra });
+    LoadGame();
+    expect({
+      Investors: state.Investors, InvestorMulti: state.InvUpgrades.InvestorMulti, hsEXP: state.InvUpgrades.hsEXP,
+      multiLabel: costText('InvestorMulti'), hseLabel: costText('HSE'),
+    }).toEqual(want);
+  });
+});
+
+describe('empty stored prices', () => {
+  beforeEach(priceLabels);
+
+  it.each([
+    ['a point price', 'BaseCamper', { Costs: { Doubler: '' } }, 'Doubler', '500'],
+    ['a ticket price', 'Tipper', { Costs: { Tripler: '  ' } }, 'Tripler', '10'],
+    ['the arcade price', 'Frogger', { Cost: '' }, 'MoneyPoints', '0.10'],
+    ['the favor price', 'Korvu', { PostChange: 'yes', Cost: ' ' }, 'CompanyPoints', '4'],
+    ['an old favor price', 'Korvu', { Cost: '' }, 'CompanyPoints', '4'],
+    ['a mana price', 'Whom', { Easier: 'yes', Costs: { PointMana: '' } }, 'PointMana', '1'],
+  ])('%s keeps the label as it stands', (_name, key, record, holder, text) => {
+    putRecord(key, record);
+    LoadGame();
+    expect(costText(holder)).toBe(text);
+  });
+});
+
+describe('the timing starts', () => {
+  it('are four moments of their own; a level the save lacks keeps the page start, not the load', () => {
+    const started = new Date(state.CurrentTimes.Share).toISOString();
+    const levels = Object.values(state.CurrentTimes);
+    expect(new Set(levels).size).toBe(4);
+
+    vi.setSystemTime(new Date('2024-05-06T09:00:00.000Z'));
+    putRecord('Tim', { CurrentTimes: { Share: '2024-01-02T03:04:05.006Z', Investor: 'not a moment' } });
+    LoadGame();
+    const times = Object.fromEntries(Object.entries(state.CurrentTimes).map(([k, v]) => [k, new Date(v).toISOString()]));
+    expect(times).toEqual({ Share: '2024-01-02T03:04:05.006Z', Favor: started, Investor: started, Mana: started });
+  });
+});
+
 describe('damaged and hostile saves', () => {
   it.each([
     ['text that is not base64', '!!not base64!!'],

@@ -80,9 +80,9 @@ describe('opening a menu popup', () => {
 describe('the Saving Menu', () => {
   it.each([
     // head and body heights, then the menu's height and each margin in a 900 px screen
-    [30, 500, 530, 185],
+    [30, 500, 500, 200],
     [30, 1200, SCREEN, 0],
-  ])('head %i + body %i: %ipx high with margins of %ipx', (head, body, height, margin) => {
+  ])('head %i, body %i: %ipx high with margins of %ipx', (head, body, height, margin) => {
     const menu = el('CloudPopup');
     Object.defineProperty(menu.querySelector('.PopupHead'), 'offsetHeight', { value: head });
     Object.defineProperty(menu.querySelector('.PopupBody'), 'offsetHeight', { value: body });

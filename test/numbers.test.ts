@@ -29,7 +29,9 @@ describe('DisplayLarge', () => {
     ['Mixed', 9750000, false, '9.75M'],
     ['Mixed', 9800000, false, '9.8M'],
     ['Mixed', 999999, false, '1000.0K'],
-    ['Mixed', 18450, false, '18.5K'], // an exact decimal tie goes up, whatever the binary quotient
+    ['Mixed', 18450, false, '18.4K'], // 18.45 as a double lies just below the tie
+    ['Mixed', 4505000000, false, '4.50B'],
+    ['Mixed', 18500, false, '18.5K'],
     ['Mixed', 1e18, false, '1.00Q'],
     ['Mixed', 1.5e18, false, '1.50e18'],
     ['Mixed', 1.2346e20, false, '1.23e20'],

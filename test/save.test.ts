@@ -8,7 +8,7 @@ import { state, AutomatorKeys, AchievementKeys, ACHvarKeys, FavorRetainerKeys, W
 import { SaveGame } from '../Code/save/save';
 import { LoadGame } from '../Code/save/load';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
-import { freshGame, reloadPage, ensureHolder, storedRecord, type MakersCalls } from './saveFixture';
+import { freshGame, reloadPage, ensureHolder, putRecord, storedRecord, type MakersCalls } from './saveFixture';
 
 const KEY_ORDER = ['SettingStore', 'BaseCamper', 'Tipper', 'Frogger', 'Korvu', 'ReInvent', 'Whom', 'Archiver',
   'dGolvet', 'Tim', 'GameVersion', 'STT'];
@@ -117,6 +117,29 @@ describe('price texts', () => {
     expect(Object.keys(storedRecord('ReInvent').Costs as object)).toHaveLength(16);
     expect(storedRecord('Whom').Costs).toMatchObject({ TicketMana: '2' });
   });
+
+  it('keeps loaded and converted texts for labels the page does not show yet', () => {
+    putRecord('Frogger', { Cost: '0.40' });
+    putRecord('Korvu', { Favors: 1, Cost: '8' });
+    putRecord('ReInvent', { Zones: 'yes', InvUpgrades: { InvestorMulti: 9 },
+      Costs: { InvestorMulti: '8', StoreMulti: '40', CompMulti: '' } });
+    putRecord('Whom', { Easier: 'yes', Costs: { PointMana: '3' } });
+    LoadGame();
+    expect(state.Investors).toBe(12);
+    SaveGame();
+    expect(storedRecord('Frogger').Cost).toBe('0.40');
+    expect(storedRecord('Korvu').Cost).toBe('32');
+    expect(storedRecord('ReInvent').Costs).toMatchObject({ InvestorMulti: '2', StoreMulti: '40', CompMulti: '5' });
+    expect(storedRecord('Whom').Costs).toEqual({ WizardFavorMulti: '1', PointMana: '3', TicketMana: '2' });
+
+    // A reload reads the kept texts again; no conversion runs twice.
+    reloadPage();
+    LoadGame();
+    SaveGame();
+    expect(state.Investors).toBe(12);
+    expect(storedRecord('Korvu').Cost).toBe('32');
+    expect((storedRecord('ReInvent').Costs as Record<string, string>).StoreMulti).toBe('40');
+  });
 });
 
 describe('values that are not plain numbers or Latin-1 text', () => {
@@ -167,6 +190,7 @@ describe('a store that refuses a write part way', () => {
       setItem.call(this, k, v);
     });
     state.TotalScore = 222;
+    state.Favors = 5; // the refused record changes too, so its write is really tried
     vi.setSystemTime(Date.now() + 5000);
     SaveGame();
     SaveGame();

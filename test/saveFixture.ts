@@ -4,7 +4,7 @@ import { resetState } from '../Code/shell/state';
 import { clearPorts, setPorts } from '../Code/shell/ports';
 import { clearPageCache } from '../Code/shell/page';
 import { stopAllTimers } from '../Code/shell/timers';
-import { heldAside } from '../Code/save/records';
+import { heldAside, unshownPrices } from '../Code/save/records';
 import { loadAppPage } from './pageFixture';
 
 export interface MakersCalls { events: [string, Record<string, unknown>][]; identified: number; stored: number }
@@ -16,6 +16,7 @@ export function freshGame(): MakersCalls {
   clearPorts();
   stopAllTimers();
   heldAside.clear();
+  unshownPrices.clear();
   localStorage.clear();
   loadAppPage();
   setPorts({
@@ -31,6 +32,7 @@ export function freshGame(): MakersCalls {
 /** The page anew (as after a reload), with the state back at its defaults; the store stays. */
 export function reloadPage(): void {
   resetState();
+  unshownPrices.clear();
   stopAllTimers();
   loadAppPage();
   clearPageCache();

@@ -67,6 +67,11 @@ describe('TotalMulti', () => {
     state.TicketMulti = b;
     expect(TotalMulti()).toBe(1e307);
   });
+
+  it('keeps a product just below the cap as it is', () => {
+    state.BasicMulti = 5e306;
+    expect(TotalMulti()).toBe(5e306);
+  });
 });
 
 describe('updateScore', () => {

@@ -55,8 +55,10 @@ export function TotalMulti(): number {
   const product = s.DonPointMulti * s.BasicMulti * s.TicketMulti * high * current * s.ArcadeMulti
     * s.SpyMulti * s.ACHmulti * table.Zone1Multi * table.Zone2Multi
     * s.WizardUpgrades.WizardPointMulti * s.WizardUpgrades.lhsMulti;
-  // An overflowing product rounds to Infinity here and is caught by the cap.
-  return Math.min(Math.round(product * 100) / 100, MAX_TOTAL_MULTI);
+  // Two decimals only matter for small products; above 1e15 a double holds no cents, and
+  // x100 would overflow a product just below the cap. An infinite product is caught by the cap.
+  const rounded = product < 1e15 ? Math.round(product * 100) / 100 : product;
+  return Math.min(rounded, MAX_TOTAL_MULTI);
 }
 
 /** Tickets that the automatic cash-out grants for one event's gain. */

@@ -47,9 +47,18 @@ export interface Shop {
   category: string;
 }
 
+// The checks look up every buy button after every hit: keep each one once found.
+const buttons = new Map<string, HTMLButtonElement>();
+
 /** The buy button inside an upgrade holder (the holder carries the upgrade id). */
 export function upgradeButton(id: string): HTMLButtonElement | null {
-  return child<HTMLButtonElement>(id, 'Upgrade');
+  let button = buttons.get(id);
+  if (!button || !button.isConnected) {
+    button = child<HTMLButtonElement>(id, 'Upgrade') ?? undefined;
+    if (button) buttons.set(id, button);
+    else buttons.delete(id);
+  }
+  return button ?? null;
 }
 
 /** Tier n is next when exactly the tiers below it are owned. */

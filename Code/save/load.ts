@@ -4,15 +4,15 @@
 // the load goes on with the others. Values are only ever read under the names the game knows.
 import { state, pLevels, WizardToggleKeys, GameVersion } from '../shell/state';
 import { table } from '../../BaseCode/tableState';
-import { byId, byClass, setClassText, setStyle, setText, getText } from '../shell/page';
-import { ReadLarge, readPlainNumber } from '../shell/numbers';
-import { costLabel, writeCost, writeCostText, type PriceLabel } from '../shell/prices';
+import { byId, byClass, setClassText, setStyle, setText } from '../shell/page';
+import { DisplayLarge, ReadLarge, readPlainNumber } from '../shell/numbers';
+import { type PriceLabel } from '../shell/prices';
 import { BasicPopup, availableHeight, setDialogTop, withText } from '../shell/dialogs';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics, Identify } from '../shell/analytics';
 import { giveDisplayName, startAutosave } from './save';
 import {
-  RecordKeys, Records, formTemplate, fromSaved, decodeRecord, localStore, heldAside, isPlain, own,
+  RecordKeys, Records, formTemplate, fromSaved, decodeRecord, localStore, heldAside, isPlain, own, priceText, putPriceText,
   PointPrices, TicketPrices, InvestorPrices, ManaPrices, ArcadeMultiPrice, CorporateMultiPrice,
   type Plain, type PriceList, type RecordKey,
 } from './records';
@@ -94,10 +94,20 @@ function readFields(key: RecordKey, rec: Plain, template: Plain): void {
   }
 }
 
-/** A price as stored: its display text read back; no price when it reads as no number or below 0. */
+/** An empty price text is no price: it would read as 0 and the upgrade could never be bought. */
+function blank(raw: unknown): boolean {
+  return typeof raw === 'string' && raw.trim() === '';
+}
+
+/** A price as stored: its display text read back; no price when it is empty, reads as no number
+ *  or is below 0. */
 function storedPrice(raw: unknown): number | undefined {
-  const n = typeof raw === 'string' || typeof raw === 'number' ? ReadLarge(raw) : NaN;
+  const n = (typeof raw === 'string' && !blank(raw)) || typeof raw === 'number' ? ReadLarge(raw) : NaN;
   return Number.isNaN(n) || n < 0 ? undefined : n;
+}
+
+function putPrice(holder: string, n: number): void {
+  putPriceText(holder, DisplayLarge(n));
 }
 
 /** Each stored price of the record's holders, printed again in the current number style. */
@@ -106,32 +116,27 @@ function restorePrices(list: PriceList, stored: unknown): void {
   for (const { holder } of list()) {
     if (!own(stored, holder)) continue;
     const n = storedPrice(stored[holder]);
-    if (n !== undefined) writeCost(holder, n);
+    if (n !== undefined) putPrice(holder, n);
   }
 }
 
 /** A single price kept as its text, written back as it stands. */
 function restorePriceText(p: PriceLabel, stored: unknown): void {
   if ((typeof stored === 'string' || typeof stored === 'number') && storedPrice(stored) !== undefined) {
-    writeCostText(p.holder, String(stored));
+    putPriceText(p.holder, String(stored));
   }
 }
 
-/** A price label read as a number for a conversion: the label when the page has it, else the
- *  stored text or the first price. */
-function labelNumber(p: PriceLabel, storedCosts: unknown): number | undefined {
-  const label = costLabel(p.holder);
-  let text = p.first;
-  if (label) text = getText(label);
-  else if (isPlain(storedCosts) && typeof storedCosts[p.holder] === 'string') text = storedCosts[p.holder] as string;
-  return numberOf(text);
+/** A price label read as a number for a conversion (after the record's prices were restored). */
+function labelNumber(p: PriceLabel): number | undefined {
+  return numberOf(priceText(p));
 }
 
 /** A plain decimal reading of a price text, or, for a display text with a suffix, the number it
- *  shows; undefined when neither gives a finite number. */
+ *  shows; undefined when neither gives a finite number, or the text is empty. */
 function numberOf(text: unknown): number | undefined {
   if (typeof text === 'number') return Number.isFinite(text) ? text : undefined;
-  if (typeof text !== 'string') return undefined;
+  if (typeof text !== 'string' || blank(text)) return undefined;
   const plain = readPlainNumber(text);
   const n = Number.isNaN(plain) ? ReadLarge(text) : plain;
   return Number.isFinite(n) ? n : undefined;
@@ -141,9 +146,13 @@ function price(list: PriceList, holder: string): PriceLabel {
   return list().find((p) => p.holder === holder)!;
 }
 
-/** A stored nested value that is missing or null (older forms). */
-function storedMissing(obj: unknown, key: string): boolean {
-  return !isPlain(obj) || obj[key] === undefined || obj[key] === null;
+/** A key of the record's stored upgrades that older forms lack (missing or null). Only a stored
+ *  upgrades field can lack it: without the field the running values stand; a field that is no
+ *  object lacks every key. */
+function storedMissing(rec: Plain, key: string): boolean {
+  if (!own(rec, 'InvUpgrades')) return false;
+  const stored = rec.InvUpgrades;
+  return !isPlain(stored) || stored[key] === undefined || stored[key] === null;
 }
 
 // ---- Conversions of older record forms ------------------------------------------------------
@@ -151,7 +160,7 @@ function storedMissing(obj: unknown, key: string): boolean {
 /** Favors from before the favor prices were quartered. */
 function convertOldFavors(rec: Plain): void {
   const old = numberOf(rec.Cost);
-  if (old !== undefined) writeCostText(CorporateMultiPrice.holder, String(4 * old));
+  if (old !== undefined) putPriceText(CorporateMultiPrice.holder, String(4 * old));
   state.Favors *= 4;
   state.TotalFavors *= 4;
   state.LifetimeFavors *= 4;
@@ -171,19 +180,19 @@ function convertOldInvestors(rec: Plain): void {
     state.Automators.autoMultiplierZones = 'yes';
   }
   // Investor Multi used to cost 2, 4, 6, ...: the investors spent on it come back.
-  const multiMissing = storedMissing(rec.InvUpgrades, 'InvestorMulti') && state.TotalInvestors > 0;
+  const multiMissing = storedMissing(rec, 'InvestorMulti') && state.TotalInvestors > 0;
   if ((rec.NewCost !== 'yes' || multiMissing) && (inv.InvestorMulti > 1 || multiMissing)) {
-    const label = labelNumber(price(InvestorPrices, 'InvestorMulti'), rec.Costs);
+    const label = labelNumber(price(InvestorPrices, 'InvestorMulti'));
     if (label !== undefined) {
       const n = (label - 2) / 2;
       if (n > 0) state.Investors += n * (n + 1);
       inv.InvestorMulti = 1;
-      writeCost('InvestorMulti', 2);
+      putPrice('InvestorMulti', 2);
     }
   }
   // Retain All Basic Upgrade Retainers cost 12 and now costs 8.
   if (isPlain(rec.Costs) && storedPrice(rec.Costs.RetainBasicPermas) === 12) {
-    writeCost('RetainBasicPermas', 8);
+    putPrice('RetainBasicPermas', 8);
     if (inv.RetainBasicPermas === 'yes' && state.WizardUpgrades.PermaBuyers.RetainBasicPermas === 'no') {
       state.Investors += 4;
     }
@@ -208,14 +217,14 @@ function convertOldMana(): void {
  *  and the mana auto-buyers are off. */
 function convertPreManaSave(investors: Plain): void {
   const inv = state.InvUpgrades;
-  const expMissing = storedMissing(investors.InvUpgrades, 'hsEXP') && state.TotalInvestors > 0;
+  const expMissing = storedMissing(investors, 'hsEXP') && state.TotalInvestors > 0;
   if (inv.hsEXP > 0 || expMissing) {
-    const label = labelNumber(price(InvestorPrices, 'HSE'), investors.Costs);
+    const label = labelNumber(price(InvestorPrices, 'HSE'));
     if (label !== undefined) {
       const n = (label - 4) / 4;
       if (n > 0) state.Investors += 2 * n * (n + 1);
       inv.hsEXP = 0;
-      writeCost('HSE', 2);
+      putPrice('HSE', 2);
       wholeInvestors();
     }
   }
@@ -329,7 +338,11 @@ export function LoadGame(): void {
       readFields('Whom', rec, template);
       restorePrices(ManaPrices, rec.Costs);
       if (rec.Easier !== 'yes') convertOldMana();
-    } else if (saved.ReInvent) convertPreManaSave(saved.ReInvent);
+    } else if (saved.ReInvent && !storeHas(store, 'Whom')) {
+      // Only a store without any mana record holds a save from before mana; a mana record that
+      // could not be read (kept aside) is no such save.
+      convertPreManaSave(saved.ReInvent);
+    }
   });
   step('toggles', showToggles);
   record('Tim');

@@ -2,7 +2,10 @@
 // store, the fields of each record in their order with the rule by which a load reads them, the
 // price labels that travel with the records, and the encoding of a record as base64 of its JSON.
 import { makeDefaults, type GameState } from '../shell/state';
-import { PointPriceLabels, TicketPriceLabels, type PriceLabel } from '../shell/prices';
+import { getText } from '../shell/page';
+import {
+  PointPriceLabels, TicketPriceLabels, costLabel, writeCostText, unshownPrices, type PriceLabel,
+} from '../shell/prices';
 
 /** The ten records, in the order a save writes them; `STT` and `GameVersion` follow. */
 export const RecordKeys = [
@@ -32,6 +35,18 @@ export const ArcadeMultiPrice: PriceLabel = { holder: 'MoneyPoints', first: '0.1
 export const CorporateMultiPrice: PriceLabel = { holder: 'CompanyPoints', first: '4', alt: false };
 
 export type PriceList = () => readonly PriceLabel[];
+
+export { unshownPrices };
+
+/** A holder's price text: its label, the only truth while the page has one; else the kept text, or
+ *  the first price when nothing was ever loaded for it. */
+export function priceText(p: PriceLabel): string {
+  const label = costLabel(p.holder);
+  return label ? getText(label).trim() : unshownPrices.get(p.holder) ?? p.first;
+}
+
+/** Puts a price text into the holder's label, or keeps it for the save while the page has none. */
+export const putPriceText = writeCostText;
 
 /**
  * How a load reads a value:
@@ -117,7 +132,8 @@ export const Records: Record<RecordKey, readonly RecordEntry[]> = {
   ],
 };
 
-/** The fresh defaults that give every saved value its form (and whole objects their missing keys). */
+/** The fresh defaults that give every saved value its form (and whole objects their missing keys);
+ *  their moments are the script's start, so a level the save lacks keeps that, not the load's moment. */
 export function formTemplate(): GameState {
   return makeDefaults();
 }

@@ -4,20 +4,14 @@
 // save stays readable, and the next autosave simply tries again.
 import { state, GameVersion } from '../shell/state';
 import { ports } from '../shell/ports';
-import { getText, setClassText } from '../shell/page';
+import { setClassText } from '../shell/page';
 import { startInterval } from '../shell/timers';
-import { costLabel, type PriceLabel } from '../shell/prices';
 import { generateName } from '../../platform/names';
+import { timed, MEASURES } from '../shell/perf';
 import {
-  RecordKeys, Records, formTemplate, toSaved, encodeRecord, encodeText, localStore, heldAside,
+  RecordKeys, Records, formTemplate, toSaved, encodeRecord, encodeText, localStore, heldAside, priceText,
   type Plain, type RecordKey,
 } from './records';
-
-/** The price text a save keeps: the label as shown, or the page's first price while it has no label. */
-function priceText(p: PriceLabel): string {
-  const label = costLabel(p.holder);
-  return label ? getText(label).trim() : p.first;
-}
 
 /** One record from the current state, its fields in their saved order. */
 export function buildRecord(key: RecordKey, template: Plain = formTemplate() as unknown as Plain): Plain {
@@ -59,7 +53,10 @@ function writeAll(store: Storage, entries: [string, string][]): boolean {
   try {
     for (const [key, text] of entries) {
       if (heldAside.has(key)) continue;
-      before.push([key, store.getItem(key), text]);
+      const old = store.getItem(key);
+      // Most records are the same from one autosave to the next; a write costs far more than a read.
+      if (old === text) continue;
+      before.push([key, old, text]);
       store.setItem(key, text);
     }
     return true;
@@ -87,6 +84,10 @@ export function giveDisplayName(): void {
 }
 
 export function SaveGame(): void {
+  timed(MEASURES.save, saveNow);
+}
+
+function saveNow(): void {
   const store = localStore();
   if (store) {
     let entries: [string, string][] | undefined;

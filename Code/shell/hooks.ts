@@ -80,10 +80,12 @@ function amountField(write: (amount: number) => void): (event: Event) => void {
   return (event) => write(clampAmount(own(event) as HTMLInputElement));
 }
 
-/** Typed text that is not all digits is refused before it reaches the field (keyboards, paste). */
+/** A typed character that is not a digit is refused before it reaches the field. A paste goes in
+ *  and is cleaned by `keepDigits`, and raised to the minimum when the field is left. */
 export function refuseNonDigits(event: Event): void {
-  const data = (event as InputEvent).data;
-  if (data != null && /[^0-9]/.test(data) && event.cancelable) event.preventDefault();
+  const e = event as InputEvent;
+  const typed = e.inputType === 'insertText' || e.inputType === 'insertCompositionText';
+  if (typed && e.data != null && /[^0-9]/.test(e.data) && event.cancelable) event.preventDefault();
 }
 
 /** Phone soft keyboards may insert text without a cancellable event: strip what is not a digit. */

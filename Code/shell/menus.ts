@@ -68,14 +68,14 @@ export function OpenMenuPopup(event: Event): void {
 
 /**
  * The Info popup's "Saving Menu" button: the Saving Menu alone in the dialog layer, as high as
- * its head and body (so its last button is not cut off) but never higher than the screen, where
- * it scrolls, and centred in the full screen height.
+ * its body (whose styles leave room for the head) but never higher than the screen, where it
+ * scrolls, and centred in the full screen height.
  */
 export function OpenSavingMenu(): void {
   const dialog = showDialog('CloudPopup');
   if (!dialog) return;
   const screen = fullScreenHeight();
-  const content = (child(dialog, 'PopupHead')?.offsetHeight ?? 0) + (child(dialog, 'PopupBody')?.offsetHeight ?? 0);
+  const content = child(dialog, 'PopupBody')?.offsetHeight ?? 0;
   sizeDialog('CloudPopup', screen > 0 ? Math.min(content, screen) : content, screen);
 }
 

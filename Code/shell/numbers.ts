@@ -38,14 +38,31 @@ export function getBaseLog(x: number, base: number): number {
   return Math.log(x) / Math.log(base);
 }
 
+// The refresh prints the same multipliers and totals after every hit: keep the texts of recent
+// values, per style (the text depends on nothing else).
+const SHOWN_MAX = 256;
+const shown = { style: '', plain: new Map<number, string>(), noDec: new Map<number, string>() };
+
 /**
  * The display text of `value` in the current number style. `NoDec` prints the mantissa with as
  * many digits as it needs (the fixed tier prices) instead of a fixed count of decimals.
  */
 export function DisplayLarge(value: number, NoDec = false): string {
   const style = currentStyle();
-  const names = style === 'Names' || (style === 'Mixed' && !(value > 1e18));
-  return names ? namesText(value, NoDec) : scientificText(value, NoDec);
+  if (shown.style !== style) {
+    shown.style = style;
+    shown.plain.clear();
+    shown.noDec.clear();
+  }
+  const memo = NoDec ? shown.noDec : shown.plain;
+  let text = memo.get(value);
+  if (text === undefined) {
+    const names = style === 'Names' || (style === 'Mixed' && !(value > 1e18));
+    text = names ? namesText(value, NoDec) : scientificText(value, NoDec);
+    if (memo.size >= SHOWN_MAX) memo.clear();
+    memo.set(value, text);
+  }
+  return text;
 }
 
 function namesText(v: number, noDec: boolean): string {
@@ -57,8 +74,11 @@ function namesText(v: number, noDec: boolean): string {
   if (k > 101) return 'Infinity';
   if (p < 1.34 && v >= 1) return v.toFixed(0);
   if (v < 1) return v.toFixed(2);
-  const decimals = noDec ? null : p - k > 0.33 ? 1 : 2;
-  return shiftedText(v, 3 * k, decimals) + Suffixes[k];
+  if (noDec) return shiftedText(v, 3 * k) + Suffixes[k];
+  // The mantissa is the double v / 1000^k, rounded to the nearest text with that many decimals
+  // (toFixed works on the double's exact value, an exact tie going up): 18450 shows "18.4K".
+  const m = v / Math.pow(1000, k);
+  return m.toFixed(p - k > 0.33 ? 1 : 2) + Suffixes[k];
 }
 
 function scientificText(v: number, noDec: boolean): string {
@@ -70,16 +90,11 @@ function scientificText(v: number, noDec: boolean): string {
 }
 
 /**
- * v / 10^shift as decimal text, from v's own decimal digits: with `decimals` fixed decimals,
- * rounded on v's exact value with ties up, or (null) in v's shortest round-trip digits.
- * Working on digits keeps binary noise of a division out of the text.
+ * v / 10^shift as decimal text in v's own shortest round-trip digits. Working on digits keeps the
+ * binary noise of a division out of a tier price's text ("100s", not "99.99999999999999s").
  */
-function shiftedText(v: number, shift: number, decimals: number | null): string {
-  let [digits, exp] = splitExponential(v.toExponential());
-  if (decimals !== null) {
-    const significant = Math.min(101, Math.max(1, exp - shift + 1 + decimals));
-    [digits, exp] = splitExponential(v.toExponential(significant - 1));
-  }
+function shiftedText(v: number, shift: number): string {
+  const [digits, exp] = splitExponential(v.toExponential());
   const intLen = exp - shift + 1;
   let whole: string;
   let frac: string;
@@ -90,7 +105,7 @@ function shiftedText(v: number, shift: number, decimals: number | null): string 
     whole = digits.slice(0, intLen).padEnd(intLen, '0');
     frac = digits.slice(intLen);
   }
-  frac = decimals === null ? frac.replace(/0+$/, '') : frac.padEnd(decimals, '0').slice(0, decimals);
+  frac = frac.replace(/0+$/, '');
   return frac ? `${whole}.${frac}` : whole;
 }
 

@@ -47,8 +47,19 @@ export function setText(t: Target, text: string | number): void {
   const el = resolve(t);
   if (!el) return;
   const s = String(text);
-  if (el.textContent !== s) el.textContent = s;
+  // A label that holds just its text gets the new text in place. Replacing its text node instead
+  // would be a change of the page's structure, after which the browser walks the whole page again
+  // for the next look-up by class; the refresh changes a few labels after every hit.
+  const only = el.firstChild;
+  if (only !== null && only === el.lastChild && only.nodeType === TEXT_NODE && s !== '') {
+    const node = only as Text;
+    if (node.data !== s) node.data = s;
+  } else if (el.textContent !== s) {
+    el.textContent = s;
+  }
 }
+
+const TEXT_NODE = 3;
 
 /** Writes the same text into every element of a class. */
 export function setClassText(cls: string, text: string | number): void {
@@ -59,11 +70,32 @@ export function getText(t: Target): string {
   return resolve(t)?.textContent ?? '';
 }
 
+// Reading an inline style property back serialises its value (a colour, a filter), which costs
+// more than all the text compares of a refresh. The element's style attribute is cheap to read and
+// its text changes with every change of the inline style, so a property read once holds for as
+// long as that text stays the same.
+const styleReads = new WeakMap<HTMLElement, { attr: string | null; values: Map<string, string> }>();
+
+function inlineStyle(el: HTMLElement, prop: string): string {
+  const attr = el.getAttribute('style');
+  let read = styleReads.get(el);
+  if (!read || read.attr !== attr) {
+    read = { attr, values: new Map() };
+    styleReads.set(el, read);
+  }
+  let value = read.values.get(prop);
+  if (value === undefined) {
+    value = el.style.getPropertyValue(prop);
+    read.values.set(prop, value);
+  }
+  return value;
+}
+
 /** Sets an inline style property, skipping the write when unchanged. */
 export function setStyle(t: Target, prop: string, value: string): void {
   const el = resolve(t);
   if (!el) return;
-  if (el.style.getPropertyValue(prop) !== value) el.style.setProperty(prop, value);
+  if (inlineStyle(el, prop) !== value) el.style.setProperty(prop, value);
 }
 
 export function show(t: Target, display = 'block'): void {

@@ -5,14 +5,28 @@
 export const benchOn: boolean =
   typeof location !== 'undefined' && typeof performance !== 'undefined' && /[?&]bench\b/.test(location.search);
 
+/** Deepest nesting of the central refresh seen (the refresh reports each level). */
+export const nesting = { depth: 0, deepest: 0 };
+
+/** What a measure carries besides its time: how deep the central refresh nested inside it. */
+export interface TimedDetail {
+  nesting: number;
+}
+
 /** Runs `fn`, measured as `name` when the bench is on. */
 export function timed<T>(name: string, fn: () => T): T {
   if (!benchOn) return fn();
+  const outer = nesting.deepest;
+  const depth = nesting.depth;
+  nesting.deepest = depth;
   const start = performance.now();
   try {
     return fn();
   } finally {
-    performance.measure(name, { start, end: performance.now() });
+    const end = performance.now();
+    const detail: TimedDetail = { nesting: nesting.deepest - depth };
+    performance.measure(name, { start, end, detail });
+    nesting.deepest = Math.max(outer, nesting.deepest);
   }
 }
 
@@ -21,5 +35,11 @@ export function mark(name: string): void {
   if (benchOn) performance.mark(name);
 }
 
-/** Deepest nesting of the central refresh seen (the refresh reports each level). */
-export const nesting = { depth: 0, deepest: 0 };
+/** The names the bench reads back. */
+export const MEASURES = {
+  step: 'physics step',
+  hit: 'bumper hit',
+  save: 'SaveGame',
+  bareStep: 'bare step',
+  firstBall: 'first ball',
+} as const;

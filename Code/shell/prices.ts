@@ -60,10 +60,20 @@ export function costLabel(holderId: string): HTMLElement | null {
   return el ?? null;
 }
 
+// A price changes only when bought or reset, yet every check reads it back: keep the number each
+// label's text reads as, for as long as the text stays the same.
+const readBack = new WeakMap<HTMLElement, { text: string; value: number }>();
+
 /** The price that the holder's label shows (display text read back); NaN when there is no label. */
 export function readCost(holderId: string): number {
   const label = costLabel(holderId);
-  return label ? ReadLarge(getText(label)) : NaN;
+  if (!label) return NaN;
+  const text = getText(label);
+  const last = readBack.get(label);
+  if (last && last.text === text) return last.value;
+  const value = ReadLarge(text);
+  readBack.set(label, { text, value });
+  return value;
 }
 
 /** Writes a price as display text in the current style. */
@@ -81,9 +91,15 @@ export function writePlainCost(holderId: string, n: number): void {
   setText(costLabel(holderId), String(n));
 }
 
-/** Writes a price text as it stands (first values, saved texts). */
+/** The price texts of holders the page has no label for yet (popups still to come): the last text a
+ *  load restored, a conversion computed or a reset wrote, so the next save keeps it. */
+export const unshownPrices = new Map<string, string>();
+
+/** Writes a price text as it stands (first values, saved texts); kept aside while there is no label. */
 export function writeCostText(holderId: string, text: string): void {
-  setText(costLabel(holderId), text);
+  const label = costLabel(holderId);
+  if (label) setText(label, text);
+  else unshownPrices.set(holderId, text);
 }
 
 /** A price can be paid only when it is a finite positive number that the currency covers. */

@@ -116,8 +116,12 @@ function perLevel<V>(make: () => V): Record<PLevel, V> {
   return r;
 }
 
+/** The moment the game script started (a page that starts again starts it anew, `resetState`):
+ *  the run start of every level that never prestiged, also after a load whose save lacks it. */
+let scriptStart = new Date();
+
 /** A fresh copy of every default. `startedAt` is the moment the script started. */
-export function makeDefaults(startedAt: Date = new Date()) {
+export function makeDefaults(startedAt: Date = scriptStart) {
   return {
     // Settings (record SettingStore)
     NumberSystem: 'Mixed' as NumberStyle | string,
@@ -213,7 +217,7 @@ export function makeDefaults(startedAt: Date = new Date()) {
     WarpSpend: 0,
 
     // Timing (record Tim); a restored CurrentTimes entry is the saved text form of the moment
-    CurrentTimes: perLevel((): Date | string => startedAt),
+    CurrentTimes: perLevel((): Date | string => new Date(startedAt.getTime())),
     FastestTimes: perLevel(() => 31536000),
     LastTenPrestiges: perLevel((): PrestigeEntry[] => []),
     PCperMin: perLevel(() => 0),
@@ -248,6 +252,7 @@ export const state: GameState = makeDefaults();
 
 /** Puts every value back to a fresh default (tests, and a page that starts again). */
 export function resetState(startedAt: Date = new Date()): void {
+  scriptStart = new Date(startedAt.getTime());
   Object.assign(state, makeDefaults(startedAt));
 }
 
