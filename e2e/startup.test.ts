@@ -44,6 +44,24 @@ describe('the app page starts', () => {
     await page.context().close();
   });
 
+  it('with a phone bridge on Android: Reset Paddles shows and the frame runner takes over, with no error', async () => {
+    const { page, errors } = await openPage(h, 'index.html', {
+      init: `window.device = { platform: 'Android', uuid: 'test-device', model: 'Test', version: '14' };
+        window.addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));`,
+    });
+    const said: string[] = [];
+    page.on('console', (m) => said.push(m.text()));
+    await page.waitForFunction(() => document.getElementById('ResetPaddles')?.style.display !== 'none', null, { timeout: 3000 });
+    await page.waitForTimeout(3300);
+    expect(said).toContain('fixed runner');
+    const picture = () => page.evaluate(() => document.querySelector<HTMLCanvasElement>('.container canvas')!.toDataURL());
+    const first = await picture();
+    await page.waitForTimeout(300);
+    expect(await picture()).not.toBe(first); // the frame runner steps the table
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the test page shows the app page in a 650 x 730 frame', async () => {
     const { page, errors } = await openPage(h, 'test.html', { viewport: { width: 800, height: 800 } });
     const box = await page.locator('iframe').boundingBox();
