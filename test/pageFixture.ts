@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes } from '../scripts/includes';
 import { clearPageCache } from '../Code/shell/page';
+import { resetState } from '../Code/shell/state';
+import { clearPorts, setPorts } from '../Code/shell/ports';
+import { stopAllTimers } from '../Code/shell/timers';
 
 export function appPageMarkup(): string {
   const html = expandIncludes(readFileSync(resolve(__dirname, '../public/index.html'), 'utf8'));
@@ -17,4 +20,15 @@ export function loadAppPage(): void {
   document.body.className = 'Redesign';
   document.body.innerHTML = body;
   clearPageCache();
+}
+
+/** A fresh game on a fresh copy of the app page, its analytics events recorded as [action, properties]. */
+export function freshGamePage(): [string, Record<string, unknown>][] {
+  resetState();
+  clearPorts();
+  stopAllTimers();
+  loadAppPage();
+  const events: [string, Record<string, unknown>][] = [];
+  setPorts({ makers: { event: (action, props) => events.push([action, props]) } });
+  return events;
 }

@@ -1,24 +1,18 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { state, resetState } from '../Code/shell/state';
-import { setPorts, clearPorts } from '../Code/shell/ports';
+import { state } from '../Code/shell/state';
 import { stopAllTimers, isRunning } from '../Code/shell/timers';
 import { byId, show, hide, isEnabled } from '../Code/shell/page';
 import { costLabel } from '../Code/shell/prices';
 import { BasicUpgrade, BasicUpgradeCheck, HoldToBuy, nextDoublerPrice } from '../Code/economy/points';
 import { TicketUpgrade, TicketUpgradeCheck } from '../Code/economy/tickets';
 import { upgradeButton, BOUGHT_COLOUR } from '../Code/economy/shop';
-import { loadAppPage } from './pageFixture';
+import { freshGamePage } from './pageFixture';
 
 let events: [string, Record<string, unknown>][];
 
 beforeEach(() => {
-  resetState();
-  clearPorts();
-  stopAllTimers();
-  loadAppPage();
-  events = [];
-  setPorts({ makers: { event: (action, props) => events.push([action, props]) } });
+  events = freshGamePage();
 });
 afterEach(() => {
   stopAllTimers();

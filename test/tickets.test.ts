@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { state, resetState } from '../Code/shell/state';
-import { setPorts, clearPorts } from '../Code/shell/ports';
-import { stopAllTimers } from '../Code/shell/timers';
+import { state } from '../Code/shell/state';
+import { setPorts } from '../Code/shell/ports';
 import { byId, byClass, isEnabled, isShown } from '../Code/shell/page';
 import { costLabel } from '../Code/shell/prices';
 import { CloseBasicPopups } from '../Code/shell/dialogs';
@@ -11,19 +10,14 @@ import {
 } from '../Code/economy/tickets';
 import { ConfirmPrestige } from '../Code/economy/prestige';
 import { upgradeButton, BOUGHT_COLOUR } from '../Code/economy/shop';
-import { loadAppPage } from './pageFixture';
+import { freshGamePage } from './pageFixture';
 
 let events: [string, Record<string, unknown>][];
 let portal: [string, number][];
 
 beforeEach(() => {
-  resetState();
-  clearPorts();
-  stopAllTimers();
-  loadAppPage();
-  events = [];
+  events = freshGamePage();
   portal = [];
-  setPorts({ makers: { event: (action, props) => events.push([action, props]) } });
 });
 
 const enabled = (id: string) => isEnabled(upgradeButton(id));
