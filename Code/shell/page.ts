@@ -104,7 +104,8 @@ export function show(t: Target, display = 'block'): void {
 export function hide(t: Target): void {
   setStyle(t, 'display', 'none');
 }
-/** Shown unless hidden by an inline display of none (the page hides by inline style too). */
+/** Shown by an inline display other than none: the page shows and hides its popups, boxes and
+ *  dots by inline style, so an element without one has not been shown. */
 export function isShown(t: Target): boolean {
   const el = resolve(t);
   return !!el && el.style.display !== 'none' && el.style.display !== '';
