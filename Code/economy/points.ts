@@ -2,7 +2,7 @@
 // and the hold-to-buy repeat that the repeatable buy buttons share.
 import { state, num } from '../shell/state';
 import { startInterval, startTimeout, stopTimer } from '../shell/timers';
-import { tierSteps, refreshShop, buyFromShop, type Ladder, type Shop, type Tier } from './shop';
+import { tierSteps, refreshShop, buyFromShop, ladderTiers, type Ladder, type Shop } from './shop';
 import { TicketUpgrade } from './tickets';
 
 /** The Doubler's next price: 2000 after 500, then x3, and x5 once the price paid is above 1e25. */
@@ -17,10 +17,6 @@ function percentLadder(key: 'HighScorePercent' | 'CurrentScorePercent'): Ladder 
     // Kept as one-decimal text ("0.4"), as the save holds it.
     own: (n) => { state[key] = (0.2 * n).toFixed(1); },
   };
-}
-
-function ladderTiers(prefix: string, ladder: Ladder, count: number): Tier[] {
-  return Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i + 1}`, ladder, n: i + 1 }));
 }
 
 export const PointShop: Shop = {

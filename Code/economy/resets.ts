@@ -6,16 +6,18 @@ import {
   InvBaseline, type Flag, type PLevel, type AutomatorKey, type GameState,
 } from '../shell/state';
 import { byId, child, setText } from '../shell/page';
-import { writeCostText } from '../shell/prices';
+import { writeCostText, firstPrice } from '../shell/prices';
 
-/** The first price texts each step writes back (the app page's first values). */
+/** The repeatable prices each step writes back to their first texts (looked up when read: the
+ *  price module may not have run yet when this module loads). */
+const firstPrices = (...holders: string[]) => Object.fromEntries(holders.map((h) => [h, firstPrice(h)]));
 export const FirstPrices = {
-  Point: { Doubler: '500' },
-  Ticket: { Tripler: '10' },
-  Arcade: { MoneyPoints: '0.10' },
-  Favor: { CompanyPoints: '4' },
-  Investor: { InvestorIncomeMulti: '1', InvestorMulti: '2', HSE: '2' },
-} as const;
+  get Point() { return firstPrices('Doubler'); },
+  get Ticket() { return firstPrices('Tripler'); },
+  get Arcade() { return firstPrices('MoneyPoints'); },
+  get Favor() { return firstPrices('CompanyPoints'); },
+  get Investor() { return firstPrices('InvestorIncomeMulti', 'InvestorMulti', 'HSE'); },
+};
 
 function writeFirstPrices(prices: Readonly<Record<string, string>>): void {
   for (const [holder, text] of Object.entries(prices)) writeCostText(holder, text);

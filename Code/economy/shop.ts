@@ -28,6 +28,11 @@ export interface Tier {
   n: number;
 }
 
+/** The tiers `prefix`1 to `prefix`count of one ladder. */
+export function ladderTiers(prefix: string, ladder: Ladder, count: number): Tier[] {
+  return Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i + 1}`, ladder, n: i + 1 }));
+}
+
 export interface Repeatable {
   id: string;
   /** The multiplier a buy raises. */

@@ -7,7 +7,7 @@ import { DisplayLarge } from '../shell/numbers';
 import { affordable } from '../shell/prices';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
-import { tierSteps, refreshShop, buyFromShop, type Ladder, type Shop, type Tier } from './shop';
+import { tierSteps, refreshShop, buyFromShop, ladderTiers, type Ladder, type Shop, type Tier } from './shop';
 import { wholeCbrt } from './scoring';
 import { RunLayerResets } from './resets';
 
@@ -51,10 +51,6 @@ function flagItem(id: string, flag: 'ZonesUnlocked' | 'AutoPaddle' | 'Blockers')
       own: () => { state[flag] = 'yes' as Flag; },
     },
   };
-}
-
-function ladderTiers(prefix: string, ladder: Ladder, count: number): Tier[] {
-  return Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i + 1}`, ladder, n: i + 1 }));
 }
 
 export const TicketShop: Shop = {

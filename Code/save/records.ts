@@ -4,8 +4,13 @@
 import { makeDefaults, type GameState } from '../shell/state';
 import { getText } from '../shell/page';
 import {
-  PointPriceLabels, TicketPriceLabels, costLabel, writeCostText, unshownPrices, type PriceLabel,
+  PointPriceLabels, TicketPriceLabels, InvestorPriceLabels, ManaPriceLabels, ArcadeMultiPrice,
+  CorporateMultiPrice, costLabel, writeCostText, unshownPrices, type PriceLabel,
 } from '../shell/prices';
+
+export { ArcadeMultiPrice, CorporateMultiPrice };
+export const InvestorPrices = (): readonly PriceLabel[] => InvestorPriceLabels;
+export const ManaPrices = (): readonly PriceLabel[] => ManaPriceLabels;
 
 /** The ten records, in the order a save writes them; `STT` and `GameVersion` follow. */
 export const RecordKeys = [
@@ -14,25 +19,9 @@ export const RecordKeys = [
 export type RecordKey = (typeof RecordKeys)[number];
 
 /** The price labels a record keeps, in page order: the repeatable and one-time prices (tier prices
- *  never change and stay with the page). The point and ticket labels are those of the price module
- *  without `Alt`; the other layers' first prices are kept here until their layers hold them. */
+ *  never change and stay with the page). */
 export const PointPrices = (): readonly PriceLabel[] => PointPriceLabels.filter((p) => !p.alt);
 export const TicketPrices = (): readonly PriceLabel[] => TicketPriceLabels.filter((p) => !p.alt);
-
-const labels = (list: Record<string, string>): readonly PriceLabel[] =>
-  Object.entries(list).map(([holder, first]) => ({ holder, first, alt: false }));
-
-const investorPrices = labels({
-  InvestorIncomeMulti: '1', InvestorMulti: '2', PermaAutoCash: '1', HSE: '2', AutoCompanies: '12',
-  RetainBasicPermas: '8', RetainTicPermas: '12', RetainMultiplierZones: '4', RetainAutoPaddles: '8',
-  RetainSideBlockers: '8', StoreMulti: '5', CompMulti: '5', autoMoneyPoints: '4', PermaAutoShares: '6',
-  PermaAutoArcade: '8', autoCompanyPoints: '10',
-});
-const manaPrices = labels({ WizardFavorMulti: '1', PointMana: '1', TicketMana: '2' });
-export const InvestorPrices = (): readonly PriceLabel[] => investorPrices;
-export const ManaPrices = (): readonly PriceLabel[] => manaPrices;
-export const ArcadeMultiPrice: PriceLabel = { holder: 'MoneyPoints', first: '0.10', alt: false };
-export const CorporateMultiPrice: PriceLabel = { holder: 'CompanyPoints', first: '4', alt: false };
 
 export type PriceList = () => readonly PriceLabel[];
 

@@ -43,6 +43,32 @@ export const TicketPriceLabels: readonly PriceLabel[] = [
   { holder: 'SideBlockers', first: '25K', alt: false },
 ];
 
+const priceLabels = (list: Record<string, string>): readonly PriceLabel[] =>
+  Object.entries(list).map(([holder, first]) => ({ holder, first, alt: false }));
+
+/** The other layers' prices, with the first texts of their labels. */
+export const ArcadeMultiPrice: PriceLabel = { holder: 'MoneyPoints', first: '0.10', alt: false };
+export const CorporateMultiPrice: PriceLabel = { holder: 'CompanyPoints', first: '4', alt: false };
+export const InvestorPriceLabels = priceLabels({
+  InvestorIncomeMulti: '1', InvestorMulti: '2', PermaAutoCash: '1', HSE: '2', AutoCompanies: '12',
+  RetainBasicPermas: '8', RetainTicPermas: '12', RetainMultiplierZones: '4', RetainAutoPaddles: '8',
+  RetainSideBlockers: '8', StoreMulti: '5', CompMulti: '5', autoMoneyPoints: '4', PermaAutoShares: '6',
+  PermaAutoArcade: '8', autoCompanyPoints: '10',
+});
+export const ManaPriceLabels = priceLabels({ WizardFavorMulti: '1', PointMana: '1', TicketMana: '2' });
+
+const firstTexts = new Map(
+  [...PointPriceLabels, ...TicketPriceLabels, ArcadeMultiPrice, CorporateMultiPrice, ...InvestorPriceLabels,
+    ...ManaPriceLabels].map((p) => [p.holder, p.first]),
+);
+
+/** The first text of a holder's price label (what a reset writes back). */
+export function firstPrice(holder: string): string {
+  const first = firstTexts.get(holder);
+  if (first === undefined) throw new Error(`no price label ${holder}`);
+  return first;
+}
+
 /** The labels that a change of number style prints again, in page order. */
 export const RestyledPriceLabels: readonly PriceLabel[] = [...PointPriceLabels, ...TicketPriceLabels];
 
