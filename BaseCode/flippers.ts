@@ -39,12 +39,13 @@ export const FLIPPER_SHAPE = {
   },
 } as const;
 
-export const STOPPERS: readonly { key: keyof Stoppers; x: number; y: number; side: Side; position: StopperPosition }[] = [
-  { key: 'leftUp', x: 160, y: 591, side: 'left', position: 'up' },
-  { key: 'leftDown', x: 140, y: 743, side: 'left', position: 'down' },
-  { key: 'rightUp', x: 290, y: 591, side: 'right', position: 'up' },
-  { key: 'rightDown', x: 310, y: 743, side: 'right', position: 'down' },
-];
+export const STOPPERS: readonly { key: keyof Stoppers; x: number; y: number; side: Side; position: StopperPosition }[] =
+  [
+    { key: 'leftUp', x: 160, y: 591, side: 'left', position: 'up' },
+    { key: 'leftDown', x: 140, y: 743, side: 'left', position: 'down' },
+    { key: 'rightUp', x: 290, y: 591, side: 'right', position: 'up' },
+    { key: 'rightDown', x: 310, y: 743, side: 'right', position: 'down' },
+  ];
 
 export function isUp(side: Side): boolean {
   return side === 'left' ? table.isLeftPaddleUp : table.isRightPaddleUp;
@@ -125,7 +126,10 @@ function buildFlipper(side: Side, world: Matter.World): Flipper {
 export function addPaddles(world: Matter.World): { stoppers: Stoppers; left: Flipper; right: Flipper } {
   const stoppers = {} as Stoppers;
   for (const s of STOPPERS) stoppers[s.key] = stopper(s.x, s.y, s.side, s.position);
-  Matter.Composite.add(world, STOPPERS.map((s) => stoppers[s.key]));
+  Matter.Composite.add(
+    world,
+    STOPPERS.map((s) => stoppers[s.key]),
+  );
   return { stoppers, left: buildFlipper('left', world), right: buildFlipper('right', world) };
 }
 

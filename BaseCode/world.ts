@@ -220,7 +220,9 @@ export function outlinePoints(outline: string): Matter.Vector[] {
 
 export function path(x: number, y: number, outline: string): Matter.Body {
   const body = Matter.Bodies.fromVertices(
-    x, y, [outlinePoints(outline)],
+    x,
+    y,
+    [outlinePoints(outline)],
     {
       isStatic: true,
       // The stroke hides the hairline gaps between the convex pieces of a split outline.

@@ -21,7 +21,13 @@ const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
 const WARMUP_STEPS = 120;
 const STEPS = Number(process.env.BENCH_STEPS ?? 2000);
 const FIXTURES = ['fresh', 'mid', 'late'];
-const MEASURES = { step: 'physics step', hit: 'bumper hit', save: 'SaveGame', bareStep: 'bare step', firstBall: 'first ball' };
+const MEASURES = {
+  step: 'physics step',
+  hit: 'bumper hit',
+  save: 'SaveGame',
+  bareStep: 'bare step',
+  firstBall: 'first ball',
+};
 
 const TARGETS = {
   stepP99: 2,
@@ -75,7 +81,9 @@ async function openTable(browser, url) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const errors = [];
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript(recorder);
   const cdp = await context.newCDPSession(page);
@@ -88,14 +96,17 @@ async function loadTable(t) {
   await t.page.goto(t.url);
   await t.page.waitForFunction(
     (first) => !!window.__bench && performance.getEntriesByName(first).length > 0,
-    MEASURES.firstBall, { timeout: 60000 },
+    MEASURES.firstBall,
+    { timeout: 60000 },
   );
 }
 
 /** Settles with `promise`, or fails once `ms` have passed (a table that stopped stepping). */
 function within(ms, what, promise) {
   let timer;
-  const late = new Promise((_, fail) => { timer = setTimeout(() => fail(new Error(`${what}: no result after ${ms / 1000} s`)), ms); });
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: no result after ${ms / 1000} s`)), ms);
+  });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
@@ -104,35 +115,47 @@ const allowance = (steps) => 60000 + steps * 100;
 
 /** Plays the warm-up, then the measured steps; returns the measured window in page time. */
 function playWindow(page, warmup, steps) {
-  return within(allowance(warmup + steps), 'playing the table', page.evaluate(async ({ warmup, steps }) => {
-    await window.__bench.playSteps(warmup);
-    const t0 = performance.now();
-    await window.__bench.playSteps(steps);
-    return { t0, t1: performance.now() };
-  }, { warmup, steps }));
+  return within(
+    allowance(warmup + steps),
+    'playing the table',
+    page.evaluate(
+      async ({ warmup, steps }) => {
+        await window.__bench.playSteps(warmup);
+        const t0 = performance.now();
+        await window.__bench.playSteps(steps);
+        return { t0, t1: performance.now() };
+      },
+      { warmup, steps },
+    ),
+  );
 }
 
 /** Everything recorded in the window [t0, t1]. */
 function collect(page, win) {
-  return page.evaluate(({ t0, t1, names }) => {
-    const inside = (start, duration) => start >= t0 && start + duration <= t1;
-    const measures = (name) => performance.getEntriesByName(name, 'measure')
-      .filter((e) => inside(e.startTime, e.duration))
-      .map((e) => ({ duration: e.duration, nesting: e.detail?.nesting ?? 0 }));
-    const frames = window.__frames.filter((t) => t >= t0 && t <= t1);
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-    const first = performance.getEntriesByName(names.firstBall, 'mark')[0];
-    return {
-      steps: measures(names.step).map((m) => m.duration),
-      hits: measures(names.hit),
-      saves: measures(names.save).map((m) => m.duration),
-      intervals,
-      longTasks: window.__longTasks.filter((l) => inside(l.start, l.duration)),
-      startup: first ? first.startTime : null,
-      isolated: window.crossOriginIsolated === true,
-      seconds: (t1 - t0) / 1000,
-    };
-  }, { ...win, names: MEASURES });
+  return page.evaluate(
+    ({ t0, t1, names }) => {
+      const inside = (start, duration) => start >= t0 && start + duration <= t1;
+      const measures = (name) =>
+        performance
+          .getEntriesByName(name, 'measure')
+          .filter((e) => inside(e.startTime, e.duration))
+          .map((e) => ({ duration: e.duration, nesting: e.detail?.nesting ?? 0 }));
+      const frames = window.__frames.filter((t) => t >= t0 && t <= t1);
+      const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+      const first = performance.getEntriesByName(names.firstBall, 'mark')[0];
+      return {
+        steps: measures(names.step).map((m) => m.duration),
+        hits: measures(names.hit),
+        saves: measures(names.save).map((m) => m.duration),
+        intervals,
+        longTasks: window.__longTasks.filter((l) => inside(l.start, l.duration)),
+        startup: first ? first.startTime : null,
+        isolated: window.crossOriginIsolated === true,
+        seconds: (t1 - t0) / 1000,
+      };
+    },
+    { ...win, names: MEASURES },
+  );
 }
 
 async function benchFixture(browser, url, name) {
@@ -166,11 +189,18 @@ async function benchBareWorld(browser, url) {
   const t = await openTable(browser, url);
   try {
     await loadTable(t);
-    const durations = await within(allowance(WARMUP_STEPS + STEPS), 'stepping the bare world', t.page.evaluate(async ({ steps, name }) => {
-      window.__bench.stopGame();
-      await window.__bench.bareWorld(steps);
-      return performance.getEntriesByName(name, 'measure').map((e) => e.duration);
-    }, { steps: WARMUP_STEPS + STEPS, name: MEASURES.bareStep }));
+    const durations = await within(
+      allowance(WARMUP_STEPS + STEPS),
+      'stepping the bare world',
+      t.page.evaluate(
+        async ({ steps, name }) => {
+          window.__bench.stopGame();
+          await window.__bench.bareWorld(steps);
+          return performance.getEntriesByName(name, 'measure').map((e) => e.duration);
+        },
+        { steps: WARMUP_STEPS + STEPS, name: MEASURES.bareStep },
+      ),
+    );
     return summary(durations.slice(WARMUP_STEPS));
   } finally {
     await t.context.close();
@@ -183,7 +213,9 @@ const ms = (v, digits = 3) => (v == null ? '-' : v.toFixed(digits));
 
 function misses(name, r) {
   const out = [];
-  const check = (ok, what) => { if (!ok) out.push(what); };
+  const check = (ok, what) => {
+    if (!ok) out.push(what);
+  };
   check(r.step.p99 < TARGETS.stepP99, 'step p99');
   check((r.stepRatio ?? Infinity) <= TARGETS.stepRatio, 'step ratio');
   check(r.hit.count === 0 || r.hit.p99 < TARGETS.hitP99[name], 'hit p99');
@@ -211,13 +243,20 @@ function printTable(results, bare) {
     ['frame interval p99 (ms)', '', (r) => ms(r.frames.p99, 1)],
     ['frame interval max (ms)', `<= ${TARGETS.frameMax}`, (r) => ms(r.frames.max, 1)],
     ['frames over 20 ms', '0', (r) => `${r.frames.over20} of ${r.frames.count}`],
-    ['long tasks > 50 ms', '0', (r) => `${r.longTasks.count}${r.longTasks.count ? ` (longest ${ms(r.longTasks.longest, 0)})` : ''}`],
+    [
+      'long tasks > 50 ms',
+      '0',
+      (r) => `${r.longTasks.count}${r.longTasks.count ? ` (longest ${ms(r.longTasks.longest, 0)})` : ''}`,
+    ],
     ['start-up to first ball (ms)', `< ${TARGETS.startup}`, (r) => ms(r.startup, 0)],
     ['SaveGame median (ms)', `< ${TARGETS.save}`, (r) => ms(r.save.median)],
     ['saves measured', '', (r) => String(r.save.count)],
     ['misses', '', (r) => (r.misses.length ? r.misses.join(', ') : 'none')],
   ];
-  const table = [['', 'target', ...names], ...rows.map(([label, target, f]) => [label, target, ...names.map((n) => f(results[n]))])];
+  const table = [
+    ['', 'target', ...names],
+    ...rows.map(([label, target, f]) => [label, target, ...names.map((n) => f(results[n]))]),
+  ];
   const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
   const line = (row) => row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
   console.log(line(table[0]));
@@ -240,11 +279,19 @@ async function main() {
   });
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const pageUrl = `${url}index.html?bench`;
   try {
-    console.log(`Chromium ${browser.version()}, CPU slowed ${SLOWDOWN}x, ${WARMUP_STEPS} warm-up + ${STEPS} measured steps per fixture`);
+    console.log(
+      `Chromium ${browser.version()}, CPU slowed ${SLOWDOWN}x, ${WARMUP_STEPS} warm-up + ${STEPS} measured steps per fixture`,
+    );
     process.stdout.write('bare world ... ');
     const bare = await benchBareWorld(browser, pageUrl);
     console.log('done');
@@ -266,17 +313,24 @@ async function main() {
       for (const e of r.errors.slice(0, 5)) console.log(`page error (${name}): ${e}`);
     }
     const out = resolve(here, 'results.json');
-    writeFileSync(out, JSON.stringify({
-      date: new Date().toISOString(),
-      chromium: browser.version(),
-      slowdown: SLOWDOWN,
-      warmupSteps: WARMUP_STEPS,
-      steps: STEPS,
-      isolated,
-      targets: TARGETS,
-      bareWorld: bare,
-      fixtures: results,
-    }, null, 2) + '\n');
+    writeFileSync(
+      out,
+      JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          chromium: browser.version(),
+          slowdown: SLOWDOWN,
+          warmupSteps: WARMUP_STEPS,
+          steps: STEPS,
+          isolated,
+          targets: TARGETS,
+          bareWorld: bare,
+          fixtures: results,
+        },
+        null,
+        2,
+      ) + '\n',
+    );
     console.log(`\nFigures written to ${out}`);
   } finally {
     await browser.close();

@@ -3,17 +3,20 @@ import type { Page } from 'playwright-core';
 import { startHarness, openPage, type Harness } from './harness';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h?.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
 
 /** A saved game one cash-out away: 7000 lifetime points give 10 tickets. */
-const READY_TO_CASH_OUT =
-  `localStorage.setItem('BaseCamper', btoa(JSON.stringify({ LifetimeScore: 7000, TotalScore: 0 })));`;
+const READY_TO_CASH_OUT = `localStorage.setItem('BaseCamper', btoa(JSON.stringify({ LifetimeScore: 7000, TotalScore: 0 })));`;
 
 const layer = (page: Page) => page.locator('.BasicPopHolder');
 const tapBackdrop = (page: Page) => layer(page).click({ position: { x: 4, y: 4 } });
-const cashOuts = (page: Page) => page.evaluate(() =>
-  (window.MakersLog ?? []).filter((e) => e.op === 'event' && e.args[0] === 'Prestige').length);
+const cashOuts = (page: Page) =>
+  page.evaluate(() => (window.MakersLog ?? []).filter((e) => e.op === 'event' && e.args[0] === 'Prestige').length);
 
 async function openCashOutQuestion(page: Page): Promise<void> {
   await page.locator('#Prestige').click();

@@ -3,8 +3,12 @@ import type { Page } from 'playwright-core';
 import { startHarness, openPage, type Harness } from './harness';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h?.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
 
 /** A stored game (base64 JSON records) put in place before the page's scripts run. */
 function savedGame(records: Record<string, Record<string, unknown>>): string {
@@ -24,9 +28,14 @@ async function open(records: Record<string, Record<string, unknown>>): Promise<{
   return opened;
 }
 
-const events = (page: Page, action: string) => page.evaluate((a) =>
-  (window.MakersLog ?? []).filter((e) => e.op === 'event' && e.args[0] === a)
-    .map((e) => e.args[1] as Record<string, unknown>), action);
+const events = (page: Page, action: string) =>
+  page.evaluate(
+    (a) =>
+      (window.MakersLog ?? [])
+        .filter((e) => e.op === 'event' && e.args[0] === a)
+        .map((e) => e.args[1] as Record<string, unknown>),
+    action,
+  );
 
 it('holding the Doubler buys again and again; only the release tap is reported', async () => {
   const { page, errors } = await open({

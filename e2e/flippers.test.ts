@@ -59,7 +59,9 @@ describe('flippers in the browser', () => {
   it('raises the right flipper on a press of its tap area, and drops it on a release outside', async () => {
     const { page, errors } = await openTable();
     // a first-visit dialog may cover the table
-    await page.evaluate(() => { document.getElementById('BasicPopups')!.style.display = 'none'; });
+    await page.evaluate(() => {
+      document.getElementById('BasicPopups')!.style.display = 'none';
+    });
     const area = (await page.locator('#MTRight').boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     await page.mouse.down();

@@ -27,8 +27,12 @@ export async function startHarness(): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
     ],
   });
   return {
@@ -48,15 +52,20 @@ export interface OpenedPage {
 }
 
 /** Opens a page on a fresh browser context; collects console errors and uncaught exceptions. */
-export async function openPage(h: Harness, path = 'index.html',
-  opts: { viewport?: { width: number; height: number }; init?: string; touch?: boolean } = {}): Promise<OpenedPage> {
+export async function openPage(
+  h: Harness,
+  path = 'index.html',
+  opts: { viewport?: { width: number; height: number }; init?: string; touch?: boolean } = {},
+): Promise<OpenedPage> {
   const context = await h.browser.newContext({
     viewport: opts.viewport ?? { width: 420, height: 860 },
     hasTouch: opts.touch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(h.url + path);

@@ -4,8 +4,12 @@ import type { Page } from 'playwright-core';
 import { startHarness, openPage, type Harness } from './harness';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h?.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
 
 /** The page with the table running and the first-start message out of the way. */
 async function ready(viewport?: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
@@ -19,15 +23,24 @@ async function ready(viewport?: { width: number; height: number }): Promise<{ pa
 
 const shown = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
 /** The popups the layer shows, in page order. */
-const openPopups = (page: Page) => page.evaluate(() =>
-  Array.from(document.querySelectorAll<HTMLElement>('#MainPopups .Popup'))
-    .filter((p) => p.style.display !== 'none').map((p) => p.id));
-const menuEvents = (page: Page) => page.evaluate(() =>
-  (window.MakersLog ?? []).filter((e) => e.op === 'event' && e.args[0] === 'Show Popup').length);
+const openPopups = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('#MainPopups .Popup'))
+      .filter((p) => p.style.display !== 'none')
+      .map((p) => p.id),
+  );
+const menuEvents = (page: Page) =>
+  page.evaluate(() => (window.MakersLog ?? []).filter((e) => e.op === 'event' && e.args[0] === 'Show Popup').length);
 
 it.each([
-  ['1', 'PointPopup'], ['2', 'TicketPopup'], ['3', 'ArcadePopup'], ['4', 'CompanyPopup'],
-  ['5', 'InvestorPopup'], ['6', 'WizardPopup'], ['7', 'InfoPopup'], ['8', 'AchievePopup'],
+  ['1', 'PointPopup'],
+  ['2', 'TicketPopup'],
+  ['3', 'ArcadePopup'],
+  ['4', 'CompanyPopup'],
+  ['5', 'InvestorPopup'],
+  ['6', 'WizardPopup'],
+  ['7', 'InfoPopup'],
+  ['8', 'AchievePopup'],
 ])('key "%s" opens %s, and its close mark closes the layer', async (key, popup) => {
   const { page, errors } = await ready();
   await page.keyboard.press(key);
@@ -74,7 +87,9 @@ it('keys do nothing while an amount field has the focus; the field takes digits 
   const { page, errors } = await ready();
   await page.keyboard.press('4');
   // The favor layer shows these controls once Auto Reset is owned.
-  await page.evaluate(() => { document.getElementById('AutoStoreCustom')!.style.display = 'block'; });
+  await page.evaluate(() => {
+    document.getElementById('AutoStoreCustom')!.style.display = 'block';
+  });
   const field = page.locator('#AutoStoreAMT');
   await field.fill('');
   await field.focus();

@@ -2,8 +2,12 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { startHarness, openPage, type Harness } from './harness';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h?.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
 
 describe('the app page starts', () => {
   it('draws the 500 x 800 table in the first container, shows the build label after a second, logs no error', async () => {
@@ -15,9 +19,12 @@ describe('the app page starts', () => {
     expect(canvas).toEqual({ w: 500, h: 800 });
     // the first load writes the game version; the build label replaces it one second after the page was read
     expect(await page.textContent('#GameVersion')).toBe('1.107');
-    await page.waitForFunction(() => document.getElementById('GameVersion')?.textContent === '1.10.79', null, { timeout: 3000 });
+    await page.waitForFunction(() => document.getElementById('GameVersion')?.textContent === '1.10.79', null, {
+      timeout: 3000,
+    });
     // the table steps: the ball moves, so the drawing changes
-    const picture = () => page.evaluate(() => document.querySelector<HTMLCanvasElement>('.container canvas')!.toDataURL());
+    const picture = () =>
+      page.evaluate(() => document.querySelector<HTMLCanvasElement>('.container canvas')!.toDataURL());
     const first = await picture();
     await page.waitForTimeout(300);
     expect(await picture()).not.toBe(first);
@@ -27,8 +34,12 @@ describe('the app page starts', () => {
 
   it('starts the makers library before the game: native pull, analytics start, then the page view', async () => {
     const { page } = await openPage(h);
-    const ops = await page.evaluate(() => (window as unknown as { MakersLog: { op: string; args: unknown[] }[] }).MakersLog
-      .slice(0, 3).map((e) => [e.op, ...e.args]));
+    const ops = await page.evaluate(() =>
+      (window as unknown as { MakersLog: { op: string; args: unknown[] }[] }).MakersLog.slice(0, 3).map((e) => [
+        e.op,
+        ...e.args,
+      ]),
+    );
     expect(ops).toEqual([['pullNative'], ['startAnalytics'], ['pageView', 'Flipperhaven - Main']]);
     await page.context().close();
   });
@@ -51,10 +62,13 @@ describe('the app page starts', () => {
     });
     const said: string[] = [];
     page.on('console', (m) => said.push(m.text()));
-    await page.waitForFunction(() => document.getElementById('ResetPaddles')?.style.display !== 'none', null, { timeout: 3000 });
+    await page.waitForFunction(() => document.getElementById('ResetPaddles')?.style.display !== 'none', null, {
+      timeout: 3000,
+    });
     await page.waitForTimeout(3300);
     expect(said).toContain('fixed runner');
-    const picture = () => page.evaluate(() => document.querySelector<HTMLCanvasElement>('.container canvas')!.toDataURL());
+    const picture = () =>
+      page.evaluate(() => document.querySelector<HTMLCanvasElement>('.container canvas')!.toDataURL());
     const first = await picture();
     await page.waitForTimeout(300);
     expect(await picture()).not.toBe(first); // the frame runner steps the table

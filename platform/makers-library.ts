@@ -2,7 +2,10 @@
 // Events, page views and identities are kept in memory (and visible to tests on `window.MakersLog`);
 // the background listener follows the page's visibility and the phone bridge's pause and resume.
 
-export interface MakersLogEntry { op: string; args: unknown[] }
+export interface MakersLogEntry {
+  op: string;
+  args: unknown[];
+}
 
 const log: MakersLogEntry[] = [];
 function note(op: string, ...args: unknown[]): void {
@@ -11,11 +14,21 @@ function note(op: string, ...args: unknown[]): void {
 }
 
 const Library = {
-  pullNative(): void { note('pullNative'); },
-  startAnalytics(): void { note('startAnalytics'); },
-  pageView(name: string): void { note('pageView', name); },
-  event(action: string, properties: Record<string, unknown>): void { note('event', action, properties); },
-  identify(userId: string, traits: Record<string, unknown>): void { note('identify', userId, traits); },
+  pullNative(): void {
+    note('pullNative');
+  },
+  startAnalytics(): void {
+    note('startAnalytics');
+  },
+  pageView(name: string): void {
+    note('pageView', name);
+  },
+  event(action: string, properties: Record<string, unknown>): void {
+    note('event', action, properties);
+  },
+  identify(userId: string, traits: Record<string, unknown>): void {
+    note('identify', userId, traits);
+  },
   onBackground(callback: (status: string) => void): void {
     note('onBackground');
     let away = false;
@@ -28,11 +41,15 @@ const Library = {
     document.addEventListener('pause', () => report(true));
     document.addEventListener('resume', () => report(false));
   },
-  storeNative(): void { note('storeNative'); },
+  storeNative(): void {
+    note('storeNative');
+  },
 };
 
 declare global {
-  interface Window { MakersLog?: MakersLogEntry[] }
+  interface Window {
+    MakersLog?: MakersLogEntry[];
+  }
 }
 if (typeof window !== 'undefined') window.MakersLog = log;
 

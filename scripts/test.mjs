@@ -1,4 +1,4 @@
-// npm test: type check, build, then every unit and browser test in one Vitest run.
+// npm test: formatter and linter, type check, build, then every unit and browser test in one Vitest run.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
@@ -10,8 +10,11 @@ function run(cmd, args, env = process.env) {
 }
 
 const chromium = ensureChromium();
+run('npx', ['biome', 'check', '.']);
 run('npx', ['tsc', '--noEmit']);
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 mkdirSync('test-results', { recursive: true });
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/results.json'],
-  { ...process.env, CHROMIUM: chromium });
+run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/results.json'], {
+  ...process.env,
+  CHROMIUM: chromium,
+});

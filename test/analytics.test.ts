@@ -10,10 +10,12 @@ const SINKS = ['makers', 'categoryAnalytics', 'screenAnalytics', 'webTag'] as co
 type Sink = (typeof SINKS)[number];
 
 function recordingSinks(throwing?: Sink): Partial<Ports> {
-  const rec = (sink: Sink) => (...args: unknown[]) => {
-    calls.push([sink, ...args]);
-    if (sink === throwing) throw new Error(`${sink} is down`);
-  };
+  const rec =
+    (sink: Sink) =>
+    (...args: unknown[]) => {
+      calls.push([sink, ...args]);
+      if (sink === throwing) throw new Error(`${sink} is down`);
+    };
   return {
     makers: { event: rec('makers'), identify: rec('makers') },
     categoryAnalytics: { trackEvent: rec('categoryAnalytics') },
@@ -42,7 +44,12 @@ describe('event names', () => {
     setPorts(recordingSinks());
     Analytics(action, { event_category: category, event_label: 'L' });
     expect(calls.find((c) => c[0] === 'screenAnalytics')?.[1]).toBe(name);
-    expect(calls.find((c) => c[0] === 'categoryAnalytics')).toEqual(['categoryAnalytics', category ? category : '', name, 'L']);
+    expect(calls.find((c) => c[0] === 'categoryAnalytics')).toEqual([
+      'categoryAnalytics',
+      category ? category : '',
+      name,
+      'L',
+    ]);
   });
 });
 
@@ -50,9 +57,18 @@ describe('fan-out', () => {
   it('serves the four sinks in order, each with what it takes, and the three added properties win', () => {
     setPorts(recordingSinks());
     state.NumberSystem = 'Scientific';
-    Analytics('Change Number System', { event_category: 'Settings', event_label: 'Names', NumberSystem: 'Names', Game: 'x' });
+    Analytics('Change Number System', {
+      event_category: 'Settings',
+      event_label: 'Names',
+      NumberSystem: 'Names',
+      Game: 'x',
+    });
     const props = {
-      event_category: 'Settings', event_label: 'Names', NumberSystem: 'Scientific', Game: 'Flipperhaven', GameVersion,
+      event_category: 'Settings',
+      event_label: 'Names',
+      NumberSystem: 'Scientific',
+      Game: 'Flipperhaven',
+      GameVersion,
     };
     expect(calls).toEqual([
       ['makers', 'Change Number System', props],
@@ -93,10 +109,18 @@ describe('fan-out', () => {
   it('a sink that changes its property map does not change what the next sink receives', () => {
     setPorts({
       ...recordingSinks(),
-      makers: { event: (_a, p) => { p.Game = 'changed'; delete p.event_label; } },
+      makers: {
+        event: (_a, p) => {
+          p.Game = 'changed';
+          delete p.event_label;
+        },
+      },
     });
     Analytics('Upgrade', { event_category: 'Tickets', event_label: 'Tripler' });
-    expect(calls.find((c) => c[0] === 'screenAnalytics')?.[2]).toMatchObject({ Game: 'Flipperhaven', event_label: 'Tripler' });
+    expect(calls.find((c) => c[0] === 'screenAnalytics')?.[2]).toMatchObject({
+      Game: 'Flipperhaven',
+      event_label: 'Tripler',
+    });
   });
 
   it('the status timer sends page_actions___status_renew', () => {
@@ -108,10 +132,31 @@ describe('fan-out', () => {
 
 describe('Identify', () => {
   const TRAITS = [
-    'DisplayName', 'LifetimeTickets', 'LifetimeShares', 'LifetimeFavors', 'LifetimeInvestors', 'LifetimeMana',
-    'LifetimeHighScore', 'TotalScore', 'Money', 'Gold', 'NumberSystem', 'TicketAlert', 'ShareAlert', 'FavorAlert',
-    'InvAlert', 'WizAlert', 'FirstPop', 'SecondPop', 'ThirdPop', 'TransparentMenu', 'LossPrestige', 'FasterPin',
-    'AutoStoreLock', 'AutoCompLock', 'WarpSpend',
+    'DisplayName',
+    'LifetimeTickets',
+    'LifetimeShares',
+    'LifetimeFavors',
+    'LifetimeInvestors',
+    'LifetimeMana',
+    'LifetimeHighScore',
+    'TotalScore',
+    'Money',
+    'Gold',
+    'NumberSystem',
+    'TicketAlert',
+    'ShareAlert',
+    'FavorAlert',
+    'InvAlert',
+    'WizAlert',
+    'FirstPop',
+    'SecondPop',
+    'ThirdPop',
+    'TransparentMenu',
+    'LossPrestige',
+    'FasterPin',
+    'AutoStoreLock',
+    'AutoCompLock',
+    'WarpSpend',
   ];
 
   it('identifies the player by display name with the traits in order', () => {

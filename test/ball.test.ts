@@ -12,7 +12,13 @@ vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn(() => log.push
 import { DisplayVariables } from '../Code/shell/refresh';
 import { table } from '../BaseCode/tableState';
 import {
-  beforeBallUpdate, blockerCheck, launchPinball, regulateBall, ResetBall, setBlockers, LAUNCH_POINT,
+  beforeBallUpdate,
+  blockerCheck,
+  launchPinball,
+  regulateBall,
+  ResetBall,
+  setBlockers,
+  LAUNCH_POINT,
 } from '../BaseCode/ball';
 import { COLOR, stepTable } from '../BaseCode/world';
 import { state } from '../Code/shell/state';
@@ -38,8 +44,7 @@ function inLane(): boolean {
 }
 
 beforeEach(() => {
-  document.body.innerHTML =
-    '<div id="MZ1" class="MultiZone Off">2x</div><div id="MZ2" class="MultiZone Off">2x</div>';
+  document.body.innerHTML = '<div id="MZ1" class="MultiZone Off">2x</div><div id="MZ2" class="MultiZone Off">2x</div>';
   clearPageCache();
   vi.mocked(DisplayVariables).mockImplementation(() => log.push('DisplayVariables'));
 });
@@ -70,18 +75,32 @@ describe('launch, lives and game over', () => {
     expect(ball().velocity.y).toBeGreaterThanOrEqual(-27);
     expect(ball().velocity.y).toBeLessThanOrEqual(-23);
     let out = false;
-    steps(80, () => { out ||= ball().position.x < 430; });
+    steps(80, () => {
+      out ||= ball().position.x < 430;
+    });
     expect(out).toBe(true);
   });
 
   it.each([
     ['costs one ball', 2, 2, 1, ['onBallReset', 'DisplayVariables']],
-    ['ends the game with the last ball and refills them', 0, 3, 3,
-      ['onBallReset', 'updateScore 0 0', 'onGameLoss', 'DisplayVariables']],
-    ['with no balls to buy ends every game', 0, 0, 0,
-      ['onBallReset', 'updateScore 0 0', 'onGameLoss', 'DisplayVariables']],
+    [
+      'ends the game with the last ball and refills them',
+      0,
+      3,
+      3,
+      ['onBallReset', 'updateScore 0 0', 'onGameLoss', 'DisplayVariables'],
+    ],
+    [
+      'with no balls to buy ends every game',
+      0,
+      0,
+      0,
+      ['onBallReset', 'updateScore 0 0', 'onGameLoss', 'DisplayVariables'],
+    ],
   ])('a drain %s', (_case, livesLeft, lives, after, calls) => {
-    table1(() => { state.Lives = lives; });
+    table1(() => {
+      state.Lives = lives;
+    });
     state.LivesLeft = livesLeft;
     table.Zone1Multi = 2;
     table.Zone2Multi = 2;
@@ -92,22 +111,29 @@ describe('launch, lives and game over', () => {
     expect(inLane()).toBe(true);
     // the update that ran the drain carries on with the ball in the lane, and it leaves the lane
     let out = false;
-    steps(80, () => { out ||= ball().position.x < 430; });
+    steps(80, () => {
+      out ||= ball().position.x < 430;
+    });
     expect(out).toBe(true);
   });
 
   it('Reset Ball and Shift+R each cost a ball; a held Shift+R launches once', () => {
-    table1(() => { state.Lives = 5; });
+    table1(() => {
+      state.Lives = 5;
+    });
     ResetBall();
     expect(state.LivesLeft).toBe(4);
-    const key = (init: KeyboardEventInit) => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
+    const key = (init: KeyboardEventInit) =>
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
     key({ shiftKey: true, keyCode: 82 } as KeyboardEventInit);
     key({ shiftKey: true, keyCode: 82, repeat: true } as KeyboardEventInit);
     key({ keyCode: 82 } as KeyboardEventInit);
     expect(state.LivesLeft).toBe(3);
     // typed into a text field, a capital R is text
     const field = document.body.appendChild(document.createElement('textarea'));
-    field.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, shiftKey: true, keyCode: 82 } as KeyboardEventInit));
+    field.dispatchEvent(
+      new KeyboardEvent('keydown', { bubbles: true, shiftKey: true, keyCode: 82 } as KeyboardEventInit),
+    );
     expect(state.LivesLeft).toBe(3);
     field.remove();
   });
@@ -118,7 +144,9 @@ describe('bumpers and speed', () => {
     table1();
     vi.useFakeTimers();
     state.currentScore = 7;
-    const middle = table.world!.bodies.find((b) => b.label === 'bumper' && b.position.x === 225 && b.position.y === 250)!;
+    const middle = table.world!.bodies.find(
+      (b) => b.label === 'bumper' && b.position.x === 225 && b.position.y === 250,
+    )!;
     placeBall(225, 195, 0, 3);
     for (let i = 0; i < 30 && !log.includes('updateScore 8 1'); i++) stepTable();
     expect(log).toEqual(['updateScore 8 1']);
@@ -155,9 +183,14 @@ describe('bumpers and speed', () => {
     expect(ball().velocity).toEqual(after);
   });
 
-  it.each([[45000, false], [45001, true]])('relaunches a ball that touched nothing for %i ms: %s', (ms, relaunched) => {
+  it.each([
+    [45000, false],
+    [45001, true],
+  ])('relaunches a ball that touched nothing for %i ms: %s', (ms, relaunched) => {
     vi.useFakeTimers({ now: 1_000_000 });
-    table1(() => { state.Lives = 2; });
+    table1(() => {
+      state.Lives = 2;
+    });
     state.LivesLeft = 2;
     const say = vi.spyOn(console, 'log').mockImplementation(() => {});
     table.LastBumper = Date.now() - ms;
@@ -188,8 +221,10 @@ describe('the multiplier zones', () => {
     regulateBall();
     expect([table.Zone1Multi, table.Zone2Multi]).toEqual([z1, z2]);
     expect(log.filter((c) => c === 'DisplayVariables')).toHaveLength(z1 + z2 - 2);
-    expect([lamp('MZ1').className, lamp('MZ2').className]).toEqual(
-      [z1 > 1 ? 'MultiZone On' : 'MultiZone Off', z2 > 1 ? 'MultiZone On' : 'MultiZone Off']);
+    expect([lamp('MZ1').className, lamp('MZ2').className]).toEqual([
+      z1 > 1 ? 'MultiZone On' : 'MultiZone Off',
+      z2 > 1 ? 'MultiZone On' : 'MultiZone Off',
+    ]);
     expect(lamp('MZ1').style.display).toBe('block');
   });
 
@@ -241,18 +276,25 @@ describe('the side blockers', () => {
     expect([count(table.LeftBlocker), count(table.RightBlocker), table.BlockersOn]).toEqual([0, 0, 'no']);
   });
 
-  it.each([['no', true], ['yes', false]] as const)('with blockers %s a ball rolling left under the drop reaches the out-lane: %s', (on, reaches) => {
+  it.each([
+    ['no', true],
+    ['yes', false],
+  ] as const)('with blockers %s a ball rolling left under the drop reaches the out-lane: %s', (on, reaches) => {
     table1();
     state.Blockers = on;
     blockerCheck();
     placeBall(90, 420, -6, 0);
     let inOutLane = false;
-    steps(120, () => { inOutLane ||= ball().position.y > 470 && ball().position.x < 50; });
+    steps(120, () => {
+      inOutLane ||= ball().position.y > 470 && ball().position.x < 50;
+    });
     expect(inOutLane).toBe(reaches);
   });
 
   it('lets a refresh inside a drain add and then remove the blockers mid-update', () => {
-    table1(() => { state.Lives = 5; });
+    table1(() => {
+      state.Lives = 5;
+    });
     vi.mocked(DisplayVariables).mockImplementation(() => blockerCheck());
     state.Blockers = 'yes';
     drain();
@@ -284,7 +326,9 @@ describe('a long game', () => {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return 'lost its position';
     if (x < 20 || x > 480 || y < 20 || y > 782) return `outside the walls at (${x}, ${y})`;
     if (y < 250 && Math.hypot(x - 250, y - 250) > 230) return `inside the dome at (${x}, ${y})`;
-    const inside = solid.find((b) => b.parts.some((p, i) => (i > 0 || b.parts.length === 1) && Matter.Vertices.contains(p.vertices, { x, y })));
+    const inside = solid.find((b) =>
+      b.parts.some((p, i) => (i > 0 || b.parts.length === 1) && Matter.Vertices.contains(p.vertices, { x, y })),
+    );
     return inside ? `sunk into a wall at (${x}, ${y})` : undefined;
   }
 
@@ -293,7 +337,9 @@ describe('a long game', () => {
     const random = seeded(seed);
     vi.spyOn(Math, 'random').mockImplementation(random);
     vi.useFakeTimers();
-    table1(() => { state.Lives = 3; });
+    table1(() => {
+      state.Lives = 3;
+    });
     vi.mocked(DisplayVariables).mockImplementation(() => blockerCheck());
     state.ZonesUnlocked = 'yes';
     // the step timer and the regulation run under the fake clock

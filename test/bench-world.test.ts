@@ -87,5 +87,9 @@ describe('the canvas clear', () => {
 
 it('runs a timed piece of work as it is while the bench is off', () => {
   expect(timed('x', () => 42)).toBe(42);
-  expect(() => timed('x', () => { throw new Error('boom'); })).toThrow('boom');
+  expect(() =>
+    timed('x', () => {
+      throw new Error('boom');
+    }),
+  ).toThrow('boom');
 });

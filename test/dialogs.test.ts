@@ -2,8 +2,15 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
-  BasicPopup, BasicConfirm, PromptImport, CloseBasicPopups, showDialog, setDialogTop, withText,
-  DialogIds, DialogLayerId,
+  BasicPopup,
+  BasicConfirm,
+  PromptImport,
+  CloseBasicPopups,
+  showDialog,
+  setDialogTop,
+  withText,
+  DialogIds,
+  DialogLayerId,
 } from '../Code/shell/dialogs';
 import { byId, clearPageCache, isShown } from '../Code/shell/page';
 import { clearPorts, setPorts } from '../Code/shell/ports';
@@ -27,7 +34,7 @@ beforeEach(() => {
 });
 
 describe('the shared confirm control', () => {
-  it('runs only the latest question\'s callback, once per tap', () => {
+  it("runs only the latest question's callback, once per tap", () => {
     const first = vi.fn();
     const second = vi.fn();
     BasicConfirm('Cash Out', 'Sure?', first);
@@ -53,7 +60,9 @@ describe('the shared confirm control', () => {
 
   it('the text entry hands over the field text, empties it and stays open', () => {
     const onImport = vi.fn();
-    BasicConfirm('Q', 'Sure?', () => { throw new Error('stale question ran'); });
+    BasicConfirm('Q', 'Sure?', () => {
+      throw new Error('stale question ran');
+    });
     PromptImport('Import Save', 'Enter your save data below to import the save', onImport);
     (el('SaveData') as HTMLInputElement).value = 'abc123';
     tap(el('PromptConfirm'));
@@ -76,7 +85,10 @@ describe('closing the dialog layer', () => {
     message: () => BasicPopup('Welcome!', 'Hi'),
     question: () => BasicConfirm('Q', 'Sure?', () => {}),
     entry: () => PromptImport('Import Save', 'Paste', () => {}),
-    stats: () => { showDialog('StatsPopup'); startInterval('TimingInterval', () => {}, 250); },
+    stats: () => {
+      showDialog('StatsPopup');
+      startInterval('TimingInterval', () => {}, 250);
+    },
     saving: () => showDialog('CloudPopup'),
   };
   const targets: Record<string, () => Element> = {
@@ -108,7 +120,7 @@ describe('closing the dialog layer', () => {
 });
 
 describe('dialog content and size', () => {
-  it('puts values in as text, and the caller\'s spans are there at once', () => {
+  it("puts values in as text, and the caller's spans are there at once", () => {
     BasicConfirm('Cash Out', withText`Cash out for <span class="AvailTickets"></span> and ${'<img src=x>'}?`, () => {});
     const text = el('BasicConfirm').querySelector('.MenuOverview')!;
     expect(text.querySelector('img')).toBeNull();

@@ -5,7 +5,13 @@ vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn() }));
 
 import { table, type Flipper } from '../BaseCode/tableState';
 import {
-  flipperDrive, flipperKeyDown, flipperKeyUp, AutomaticPaddles, startAutoPaddles, REST_LINE, type Side,
+  flipperDrive,
+  flipperKeyDown,
+  flipperKeyUp,
+  AutomaticPaddles,
+  startAutoPaddles,
+  REST_LINE,
+  type Side,
 } from '../BaseCode/flippers';
 import { regulateBall } from '../BaseCode/ball';
 import { turnAbout } from '../BaseCode/world';
@@ -44,29 +50,32 @@ afterEach(() => {
 });
 
 describe('the flipper drive', () => {
-  it.each(['left', 'right'] as const)('swings the %s flipper from its rest stopper to its up stopper and back', (side) => {
-    tableWithoutBall();
-    const f = flipper(side);
-    const restAngle = f.comp.angle;
-    expect(f.comp.position.y).toBeGreaterThan(REST_LINE);
-    expect(touching(stopperOf(side, 'Down'), f.comp)).toBe(true);
+  it.each(['left', 'right'] as const)(
+    'swings the %s flipper from its rest stopper to its up stopper and back',
+    (side) => {
+      tableWithoutBall();
+      const f = flipper(side);
+      const restAngle = f.comp.angle;
+      expect(f.comp.position.y).toBeGreaterThan(REST_LINE);
+      expect(touching(stopperOf(side, 'Down'), f.comp)).toBe(true);
 
-    setUp(side, true);
-    steps(12);
-    expect(touching(stopperOf(side, 'Up'), f.comp)).toBe(true);
-    expect(f.comp.position.y).toBeLessThan(REST_LINE - 20);
-    const upAngle = f.comp.angle;
-    steps(5);
-    expect(f.comp.angle).toBeCloseTo(upAngle, 2);
-    expect(pinGap(f)).toBeLessThan(1);
+      setUp(side, true);
+      steps(12);
+      expect(touching(stopperOf(side, 'Up'), f.comp)).toBe(true);
+      expect(f.comp.position.y).toBeLessThan(REST_LINE - 20);
+      const upAngle = f.comp.angle;
+      steps(5);
+      expect(f.comp.angle).toBeCloseTo(upAngle, 2);
+      expect(pinGap(f)).toBeLessThan(1);
 
-    setUp(side, false);
-    steps(30);
-    expect(touching(stopperOf(side, 'Down'), f.comp)).toBe(true);
-    expect(f.comp.position.y).toBeGreaterThan(REST_LINE);
-    expect(f.comp.angle).toBeCloseTo(restAngle, 1);
-    expect(pinGap(f)).toBeLessThan(1);
-  });
+      setUp(side, false);
+      steps(30);
+      expect(touching(stopperOf(side, 'Down'), f.comp)).toBe(true);
+      expect(f.comp.position.y).toBeGreaterThan(REST_LINE);
+      expect(f.comp.angle).toBeCloseTo(restAngle, 1);
+      expect(pinGap(f)).toBeLessThan(1);
+    },
+  );
 
   const at = (y: number, label = 'paddleLeftComp') => ({ label, position: { x: 162, y } }) as Matter.Body;
   const upStop = { position: { x: 160, y: 591 } } as Matter.Body;
@@ -128,7 +137,10 @@ describe('the rebuild of a flipper that turned over', () => {
 
 describe('the flipper keys', () => {
   it.each([
-    [37, 'left'], [65, 'left'], [39, 'right'], [68, 'right'],
+    [37, 'left'],
+    [65, 'left'],
+    [39, 'right'],
+    [68, 'right'],
   ] as const)('key %i holds the %s flipper up, repeats count nothing, the release counts one move', (keyCode, side) => {
     buildTable();
     const key = { keyCode } as KeyboardEvent;
@@ -182,7 +194,10 @@ describe('the automatic flipper', () => {
     expect(state.ACHvars.PaddleMoves).toBe(0);
   });
 
-  it.each([['yes', 'no'], ['no', 'yes']] as const)('does nothing with AutoPaddle %s and the switch %s', (owned, on) => {
+  it.each([
+    ['yes', 'no'],
+    ['no', 'yes'],
+  ] as const)('does nothing with AutoPaddle %s and the switch %s', (owned, on) => {
     autoTable(true);
     state.AutoPaddle = owned;
     state.AutoPaddleOn = on;
@@ -200,7 +215,10 @@ describe('the automatic flipper', () => {
     expect(table.isLeftPaddleUp).toBe(false);
   });
 
-  it.each([[false, 155], [true, 125]] as const)('with amazing %s ticks every %i ms', (amazing, period) => {
+  it.each([
+    [false, 155],
+    [true, 125],
+  ] as const)('with amazing %s ticks every %i ms', (amazing, period) => {
     autoTable(amazing);
     placeBall(225, 660);
     startAutoPaddles();

@@ -3,7 +3,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
 // The page fixture reads the page through the build config; the bundler itself is not wanted here.
 const refreshes = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: () => { refreshes.count++; } }));
+vi.mock('../Code/shell/refresh', () => ({
+  DisplayVariables: () => {
+    refreshes.count++;
+  },
+}));
 
 import { state, type GameState } from '../Code/shell/state';
 import { table } from '../BaseCode/tableState';
@@ -11,7 +15,14 @@ import { SaveGame } from '../Code/save/save';
 import { LoadGame, backupKey } from '../Code/save/load';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import {
-  freshGame, reloadPage, ensureHolder, ensureElement, costText, putRecord, storedRecord, type MakersCalls,
+  freshGame,
+  reloadPage,
+  ensureHolder,
+  ensureElement,
+  costText,
+  putRecord,
+  storedRecord,
+  type MakersCalls,
 } from './saveFixture';
 
 let makers: MakersCalls;
@@ -29,7 +40,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const RECORDS = ['SettingStore', 'BaseCamper', 'Tipper', 'Frogger', 'Korvu', 'ReInvent', 'Whom', 'Archiver', 'dGolvet', 'Tim'];
+const RECORDS = [
+  'SettingStore',
+  'BaseCamper',
+  'Tipper',
+  'Frogger',
+  'Korvu',
+  'ReInvent',
+  'Whom',
+  'Archiver',
+  'dGolvet',
+  'Tim',
+];
 const snapshot = () => Object.fromEntries(RECORDS.map((k) => [k, storedRecord(k)]));
 
 /** Price labels that the round trip and the conversions read and write. */
@@ -39,7 +61,11 @@ function priceLabels(): void {
   ensureHolder('SideBlockers', 'TicUpgradeHolder', '25K');
   ensureHolder('MoneyPoints', 'StoreHolder Money', '0.10');
   ensureHolder('CompanyPoints', 'CompanyHolder Multi', '4');
-  for (const [id, first] of [['InvestorMulti', '2'], ['HSE', '2'], ['RetainBasicPermas', '8']]) {
+  for (const [id, first] of [
+    ['InvestorMulti', '2'],
+    ['HSE', '2'],
+    ['RetainBasicPermas', '8'],
+  ]) {
     ensureHolder(id, 'InvestorHolder', first);
   }
   ensureHolder('PointMana', 'WizardHolder Multi', '1');
@@ -50,16 +76,56 @@ describe('a round trip', () => {
     priceLabels();
     const s = state;
     Object.assign(s, {
-      NumberSystem: 'Names', TicketAlert: 'Off', WizAlert: 'Off', FirstPop: 'yes', TransparentMenu: 'On',
-      FasterPin: 'On', AutoCompLock: 'On', DisplayName: 'RoundTripper',
-      highScore: 41, lifetimeHighScore: 97, TotalScore: 1.5e40, LifetimeScore: 3e41, BasicMulti: 2 ** 40,
-      HighScorePercent: '0.4', CurrentScorePercent: 1,
-      Tickets: 12345.5, LifetimeTickets: 9e20, TicketMulti: 3 ** 12, csEXP: 1.6, BoughtLives: 2, Prestiges: 77,
-      AutoPaddle: 'yes', AutoPaddleOn: 'yes', Blockers: 'yes', ZonesUnlocked: 'yes',
-      Shares: 310, LifetimeShares: 4000, Arcades: 12.5, ArcadeMulti: 81, Income: 2.4, Money: 1234.56,
-      Favors: 7, TotalFavors: 30, LifetimeFavors: 44, ExchangedShares: 9000, SpyMulti: 125,
-      Investors: 3, TotalInvestors: 140, LifetimeInvestors: 150, Mana: 2, TotalMana: 5, LifetimeMana: 5,
-      ACHcount: 12, ACHmulti: 1.6, ACHchange: 2, Gold: 40, DonPointMulti: 9, DonHSexp: 1.4, DonLives: 3, WarpSpend: 20,
+      NumberSystem: 'Names',
+      TicketAlert: 'Off',
+      WizAlert: 'Off',
+      FirstPop: 'yes',
+      TransparentMenu: 'On',
+      FasterPin: 'On',
+      AutoCompLock: 'On',
+      DisplayName: 'RoundTripper',
+      highScore: 41,
+      lifetimeHighScore: 97,
+      TotalScore: 1.5e40,
+      LifetimeScore: 3e41,
+      BasicMulti: 2 ** 40,
+      HighScorePercent: '0.4',
+      CurrentScorePercent: 1,
+      Tickets: 12345.5,
+      LifetimeTickets: 9e20,
+      TicketMulti: 3 ** 12,
+      csEXP: 1.6,
+      BoughtLives: 2,
+      Prestiges: 77,
+      AutoPaddle: 'yes',
+      AutoPaddleOn: 'yes',
+      Blockers: 'yes',
+      ZonesUnlocked: 'yes',
+      Shares: 310,
+      LifetimeShares: 4000,
+      Arcades: 12.5,
+      ArcadeMulti: 81,
+      Income: 2.4,
+      Money: 1234.56,
+      Favors: 7,
+      TotalFavors: 30,
+      LifetimeFavors: 44,
+      ExchangedShares: 9000,
+      SpyMulti: 125,
+      Investors: 3,
+      TotalInvestors: 140,
+      LifetimeInvestors: 150,
+      Mana: 2,
+      TotalMana: 5,
+      LifetimeMana: 5,
+      ACHcount: 12,
+      ACHmulti: 1.6,
+      ACHchange: 2,
+      Gold: 40,
+      DonPointMulti: 9,
+      DonHSexp: 1.4,
+      DonLives: 3,
+      WarpSpend: 20,
     } satisfies Partial<GameState>);
     s.Automators.autoDoubler = 'yes';
     s.Automators.autoHSE = 'yes';
@@ -76,7 +142,10 @@ describe('a round trip', () => {
     s.Achievements.ACHShares = 3;
     s.ACHvars.BumperHits = 5000;
     s.FastestTimes.Favor = 321;
-    s.LastTenPrestiges.Share = [{ Time: 1.5, Amount: 12 }, { Time: '2.250', Amount: 30 }];
+    s.LastTenPrestiges.Share = [
+      { Time: 1.5, Amount: 12 },
+      { Time: '2.250', Amount: 30 },
+    ];
     s.PCperMin.Share = 8.5;
     s.FirstPrestige.Mana = 'yes';
     document.querySelector('#Doubler .Cost')!.textContent = '18.0K';
@@ -105,20 +174,41 @@ describe('a round trip', () => {
 
 describe('read rules', () => {
   it.each([
-    ['an empty InvAlert keeps the alert', 'SettingStore', { InvAlert: '', TicketAlert: 'Off' },
-      (s: GameState) => { expect(s.InvAlert).toBe('On'); expect(s.TicketAlert).toBe('Off'); }],
-    ['a style the game does not know keeps the style', 'SettingStore', { NumberSystem: 'Roman' },
-      (s: GameState) => expect(s.NumberSystem).toBe('Mixed')],
-    ['a null, a text or a word where a number belongs keeps the value', 'BaseCamper',
+    [
+      'an empty InvAlert keeps the alert',
+      'SettingStore',
+      { InvAlert: '', TicketAlert: 'Off' },
+      (s: GameState) => {
+        expect(s.InvAlert).toBe('On');
+        expect(s.TicketAlert).toBe('Off');
+      },
+    ],
+    [
+      'a style the game does not know keeps the style',
+      'SettingStore',
+      { NumberSystem: 'Roman' },
+      (s: GameState) => expect(s.NumberSystem).toBe('Mixed'),
+    ],
+    [
+      'a null, a text or a word where a number belongs keeps the value',
+      'BaseCamper',
       { BasicMulti: null, TotalScore: '12', LifetimeScore: 'lots', highScore: true },
       (s: GameState) => {
         expect(s.BasicMulti).toBe(1);
         expect(s.TotalScore).toBe(12);
         expect(s.LifetimeScore).toBe(0);
         expect(s.highScore).toBe(0);
-      }],
-    ['a flag that is neither yes nor no keeps the flag', 'Tipper', { AutoPaddle: 'maybe', Blockers: 'yes' },
-      (s: GameState) => { expect(s.AutoPaddle).toBe('no'); expect(s.Blockers).toBe('yes'); }],
+      },
+    ],
+    [
+      'a flag that is neither yes nor no keeps the flag',
+      'Tipper',
+      { AutoPaddle: 'maybe', Blockers: 'yes' },
+      (s: GameState) => {
+        expect(s.AutoPaddle).toBe('no');
+        expect(s.Blockers).toBe('yes');
+      },
+    ],
   ])('%s', (_name, key, record, check) => {
     putRecord(key, record);
     LoadGame();
@@ -143,79 +233,141 @@ describe('older saves', () => {
   beforeEach(priceLabels);
 
   it.each([
-    ['favors before PostChange are multiplied by 4', { Korvu: { Favors: 5, TotalFavors: 6, LifetimeFavors: 7, Cost: '8' } },
+    [
+      'favors before PostChange are multiplied by 4',
+      { Korvu: { Favors: 5, TotalFavors: 6, LifetimeFavors: 7, Cost: '8' } },
       () => {
         expect([state.Favors, state.TotalFavors, state.LifetimeFavors]).toEqual([20, 24, 28]);
         expect(costText('CompanyPoints')).toBe('32');
-      }],
-    ['favors with PostChange keep their price text', { Korvu: { Favors: 5, PostChange: 'yes', Cost: '8' } },
-      () => { expect(state.Favors).toBe(5); expect(costText('CompanyPoints')).toBe('8'); }],
-    ['investors before Zones lose both zone retainers',
-      { Korvu: { PostChange: 'yes', hUpgrades: { PermaBuyers: { MultiplierZones: 'yes' } } },
-        ReInvent: { NewCost: 'yes', InvUpgrades: { RetainMultiplierZones: 'yes' } } },
+      },
+    ],
+    [
+      'favors with PostChange keep their price text',
+      { Korvu: { Favors: 5, PostChange: 'yes', Cost: '8' } },
+      () => {
+        expect(state.Favors).toBe(5);
+        expect(costText('CompanyPoints')).toBe('8');
+      },
+    ],
+    [
+      'investors before Zones lose both zone retainers',
+      {
+        Korvu: { PostChange: 'yes', hUpgrades: { PermaBuyers: { MultiplierZones: 'yes' } } },
+        ReInvent: { NewCost: 'yes', InvUpgrades: { RetainMultiplierZones: 'yes' } },
+      },
       () => {
         expect(state.InvUpgrades.RetainMultiplierZones).toBe('no');
         expect(state.hUpgrades.PermaBuyers.MultiplierZones).toBe('no');
-      }],
-    ['the ticket retainers bring back the zone assistant',
+      },
+    ],
+    [
+      'the ticket retainers bring back the zone assistant',
       { ReInvent: { Zones: 'yes', NewCost: 'yes', InvUpgrades: { RetainTicPermas: 'yes' } } },
       () => {
         expect(state.hUpgrades.PermaBuyers.MultiplierZones).toBe('yes');
         expect(state.Automators.autoMultiplierZones).toBe('yes');
-      }],
-    ['Investor Multi before NewCost is refunded',
+      },
+    ],
+    [
+      'Investor Multi before NewCost is refunded',
       { ReInvent: { Zones: 'yes', Investors: 0, InvUpgrades: { InvestorMulti: 9 }, Costs: { InvestorMulti: '8' } } },
       () => {
         expect(state.Investors).toBe(12);
         expect(state.InvUpgrades.InvestorMulti).toBe(1);
         expect(costText('InvestorMulti')).toBe('2');
-      }],
-    ['an unbought Investor Multi refunds nothing',
+      },
+    ],
+    [
+      'an unbought Investor Multi refunds nothing',
       { ReInvent: { Zones: 'yes', Investors: 3, InvUpgrades: { InvestorMulti: 1 }, Costs: { InvestorMulti: '8' } } },
-      () => { expect(state.Investors).toBe(3); expect(costText('InvestorMulti')).toBe('8'); }],
-    ['the old retainer price of 12 becomes 8 and refunds 4',
-      { ReInvent: { Zones: 'yes', NewCost: 'yes', Investors: 1, InvUpgrades: { RetainBasicPermas: 'yes' },
-        Costs: { RetainBasicPermas: '12' } } },
-      () => { expect(state.Investors).toBe(5); expect(costText('RetainBasicPermas')).toBe('8'); }],
-    ['mana before Easier: whole investors and one more mana',
+      () => {
+        expect(state.Investors).toBe(3);
+        expect(costText('InvestorMulti')).toBe('8');
+      },
+    ],
+    [
+      'the old retainer price of 12 becomes 8 and refunds 4',
+      {
+        ReInvent: {
+          Zones: 'yes',
+          NewCost: 'yes',
+          Investors: 1,
+          InvUpgrades: { RetainBasicPermas: 'yes' },
+          Costs: { RetainBasicPermas: '12' },
+        },
+      },
+      () => {
+        expect(state.Investors).toBe(5);
+        expect(costText('RetainBasicPermas')).toBe('8');
+      },
+    ],
+    [
+      'mana before Easier: whole investors and one more mana',
       { ReInvent: { Zones: 'yes', NewCost: 'yes', Investors: 7.5 }, Whom: { Mana: 1, TotalMana: 3, LifetimeMana: 3 } },
       () => {
         expect(state.Investors).toBe(7);
         expect([state.Mana, state.TotalMana, state.LifetimeMana]).toEqual([2, 4, 4]);
-      }],
-    ['a save from before mana refunds the exponent and stops the mana auto-buyers',
-      { Frogger: { Automators: { autoHSE: 'yes', autoDoubler: 'yes' } },
-        ReInvent: { Zones: 'yes', NewCost: 'yes', Investors: 1, InvUpgrades: { hsEXP: 0.2 }, Costs: { HSE: '12' } } },
+      },
+    ],
+    [
+      'a save from before mana refunds the exponent and stops the mana auto-buyers',
+      {
+        Frogger: { Automators: { autoHSE: 'yes', autoDoubler: 'yes' } },
+        ReInvent: { Zones: 'yes', NewCost: 'yes', Investors: 1, InvUpgrades: { hsEXP: 0.2 }, Costs: { HSE: '12' } },
+      },
       () => {
         expect(state.Investors).toBe(13);
         expect(state.InvUpgrades.hsEXP).toBe(0);
         expect(costText('HSE')).toBe('2');
         expect(state.Automators.autoHSE).toBe('no');
         expect(state.Automators.autoDoubler).toBe('yes');
-      }],
-    ['a refund that would be negative takes nothing away',
+      },
+    ],
+    [
+      'a refund that would be negative takes nothing away',
       { ReInvent: { Zones: 'yes', NewCost: 'yes', Investors: 3, InvUpgrades: { hsEXP: 0.1 }, Costs: { HSE: '2' } } },
-      () => { expect(state.Investors).toBe(3); expect(state.InvUpgrades.hsEXP).toBe(0); }],
-    ['achievement levels before ChangeBigger are recomputed',
-      { BaseCamper: { lifetimeHighScore: 47 },
-        Archiver: { LimitShares: 'yes', LimitHigh: 'yes', Achievements: { ACHShares: 9, ACHHighScore: 9, ACHStart: 1 },
-          ACHvars: { MaxShareReset: 25 } } },
+      () => {
+        expect(state.Investors).toBe(3);
+        expect(state.InvUpgrades.hsEXP).toBe(0);
+      },
+    ],
+    [
+      'achievement levels before ChangeBigger are recomputed',
+      {
+        BaseCamper: { lifetimeHighScore: 47 },
+        Archiver: {
+          LimitShares: 'yes',
+          LimitHigh: 'yes',
+          Achievements: { ACHShares: 9, ACHHighScore: 9, ACHStart: 1 },
+          ACHvars: { MaxShareReset: 25 },
+        },
+      },
       () => {
         expect(state.Achievements.ACHShares).toBe(2);
         expect(state.Achievements.ACHHighScore).toBe(2);
         expect(state.Achievements.ACHStart).toBe(1);
-      }],
-    ['recomputed levels never go below 0',
-      { BaseCamper: { lifetimeHighScore: 5 },
-        Archiver: { LimitShares: 'yes', LimitHigh: 'yes', Achievements: { ACHShares: 9, ACHHighScore: 9 } } },
-      () => { expect(state.Achievements.ACHShares).toBe(0); expect(state.Achievements.ACHHighScore).toBe(0); }],
-    ['levels before LimitShares and LimitHigh start again',
+      },
+    ],
+    [
+      'recomputed levels never go below 0',
+      {
+        BaseCamper: { lifetimeHighScore: 5 },
+        Archiver: { LimitShares: 'yes', LimitHigh: 'yes', Achievements: { ACHShares: 9, ACHHighScore: 9 } },
+      },
+      () => {
+        expect(state.Achievements.ACHShares).toBe(0);
+        expect(state.Achievements.ACHHighScore).toBe(0);
+      },
+    ],
+    [
+      'levels before LimitShares and LimitHigh start again',
       { Archiver: { ChangeBigger: 'yes', Achievements: { ACHShares: 4, ACHHighScore: 5, ACHTickets: 2 } } },
       () => {
         expect(state.Achievements.ACHShares).toBe(0);
         expect(state.Achievements.ACHHighScore).toBe(0);
         expect(state.Achievements.ACHTickets).toBe(2);
-      }],
+      },
+    ],
   ])('%s', (_name, records, check) => {
     for (const [key, rec] of Object.entries(records)) putRecord(key, rec);
     LoadGame();
@@ -223,8 +375,15 @@ describe('older saves', () => {
   });
 
   it('loads the oldest form (no Tim, name, FasterPin or WarpSpend) with defaults and a new name', () => {
-    putRecord('SettingStore', { NumberSystem: 'Mixed', TicketAlert: 'On', ShareAlert: 'On', FavorAlert: 'On',
-      FirstPop: 'yes', SecondPop: 'no', ThirdPop: 'no' });
+    putRecord('SettingStore', {
+      NumberSystem: 'Mixed',
+      TicketAlert: 'On',
+      ShareAlert: 'On',
+      FavorAlert: 'On',
+      FirstPop: 'yes',
+      SecondPop: 'no',
+      ThirdPop: 'no',
+    });
     putRecord('BaseCamper', { TotalScore: 900, Costs: { Doubler: '2000' } });
     putRecord('dGolvet', { Gold: 3 });
     LoadGame();
@@ -238,13 +397,23 @@ describe('older saves', () => {
 
   it('fills whole objects that lack keys from the defaults, so nothing becomes NaN', () => {
     putRecord('Korvu', { PostChange: 'yes', hUpgrades: { AutoCash: 'yes' } });
-    putRecord('ReInvent', { Investors: 2, TotalInvestors: 5, InvUpgrades: { AutoCompanies: 'yes' }, Costs: { InvestorMulti: '6' } });
+    putRecord('ReInvent', {
+      Investors: 2,
+      TotalInvestors: 5,
+      InvUpgrades: { AutoCompanies: 'yes' },
+      Costs: { InvestorMulti: '6' },
+    });
     putRecord('Whom', { Easier: 'yes', WizardUpgrades: { PermaBuyers: { StoreMulti: 'yes' } }, WizardToggles: {} });
     putRecord('Tim', { FastestTimes: { Share: 60 }, LastTenPrestiges: { Share: [{ Time: 1, Amount: 2 }, 'junk'] } });
     LoadGame();
     expect(state.hUpgrades).toMatchObject({ AutoCash: 'yes', AutoSharesAMT: 10, AutoArcade: 'no' });
     expect(state.hUpgrades.PermaBuyers.Doubler).toBe('no');
-    expect(state.InvUpgrades).toMatchObject({ AutoCompanies: 'yes', StoreMulti: 3, CompMulti: 5, InvestorIncomeMulti: 1 });
+    expect(state.InvUpgrades).toMatchObject({
+      AutoCompanies: 'yes',
+      StoreMulti: 3,
+      CompMulti: 5,
+      InvestorIncomeMulti: 1,
+    });
     expect(state.InvUpgrades.PermaBuyers.AutoCash).toBe('no');
     // Investor Multi missing while investors were earned: refunded from the label (6 -> 2 buys -> 6).
     expect(state.Investors).toBe(8);
@@ -262,8 +431,14 @@ describe('conversions follow what the store holds', () => {
   it('a mana record that cannot be read is no pre-mana save: nothing is converted', () => {
     localStorage.setItem('Whom', 'broken');
     putRecord('Frogger', { Automators: { autoHSE: 'yes' } });
-    putRecord('ReInvent', { Zones: 'yes', NewCost: 'yes', Investors: 1, TotalInvestors: 4,
-      InvUpgrades: { hsEXP: 0.2 }, Costs: { HSE: '12' } });
+    putRecord('ReInvent', {
+      Zones: 'yes',
+      NewCost: 'yes',
+      Investors: 1,
+      TotalInvestors: 4,
+      InvUpgrades: { hsEXP: 0.2 },
+      Costs: { HSE: '12' },
+    });
     LoadGame();
     expect(state.Investors).toBe(1);
     expect(state.InvUpgrades.hsEXP).toBe(0.2);
@@ -272,18 +447,33 @@ describe('conversions follow what the store holds', () => {
   });
 
   it.each([
-    ['without InvUpgrades the running upgrades stay and nothing is refunded', {},
-      { Investors: 3, InvestorMulti: 5, hsEXP: 0, multiLabel: '12', hseLabel: '12' }],
-    ['an InvUpgrades that is no object counts as missing: both are refunded', { InvUpgrades: 'junk' },
-      { Investors: 45, InvestorMulti: 1, hsEXP: 0, multiLabel: '2', hseLabel: '2' }],
+    [
+      'without InvUpgrades the running upgrades stay and nothing is refunded',
+      {},
+      { Investors: 3, InvestorMulti: 5, hsEXP: 0, multiLabel: '12', hseLabel: '12' },
+    ],
+    [
+      'an InvUpgrades that is no object counts as missing: both are refunded',
+      { InvUpgrades: 'junk' },
+      { Investors: 45, InvestorMulti: 1, hsEXP: 0, multiLabel: '2', hseLabel: '2' },
+    ],
   ])('%s', (_name, extra, want) => {
     state.InvUpgrades.InvestorMulti = 5;
-    putRecord('ReInvent', { Zones: 'yes', NewCost: 'yes', Investors: 3, TotalInvestors: 10,
-      Costs: { InvestorMulti: '12', HSE: '12' }, ...extra });
+    putRecord('ReInvent', {
+      Zones: 'yes',
+      NewCost: 'yes',
+      Investors: 3,
+      TotalInvestors: 10,
+      Costs: { InvestorMulti: '12', HSE: '12' },
+      ...extra,
+    });
     LoadGame();
     expect({
-      Investors: state.Investors, InvestorMulti: state.InvUpgrades.InvestorMulti, hsEXP: state.InvUpgrades.hsEXP,
-      multiLabel: costText('InvestorMulti'), hseLabel: costText('HSE'),
+      Investors: state.Investors,
+      InvestorMulti: state.InvUpgrades.InvestorMulti,
+      hsEXP: state.InvUpgrades.hsEXP,
+      multiLabel: costText('InvestorMulti'),
+      hseLabel: costText('HSE'),
     }).toEqual(want);
   });
 });
@@ -314,7 +504,9 @@ describe('the timing starts', () => {
     vi.setSystemTime(new Date('2024-05-06T09:00:00.000Z'));
     putRecord('Tim', { CurrentTimes: { Share: '2024-01-02T03:04:05.006Z', Investor: 'not a moment' } });
     LoadGame();
-    const times = Object.fromEntries(Object.entries(state.CurrentTimes).map(([k, v]) => [k, new Date(v).toISOString()]));
+    const times = Object.fromEntries(
+      Object.entries(state.CurrentTimes).map(([k, v]) => [k, new Date(v).toISOString()]),
+    );
     expect(times).toEqual({ Share: '2024-01-02T03:04:05.006Z', Favor: started, Investor: started, Mana: started });
   });
 });
@@ -352,10 +544,17 @@ describe('damaged and hostile saves', () => {
 
   it('reads only the names the game knows and puts saved texts on the page as text', () => {
     priceLabels();
-    localStorage.setItem('BaseCamper', btoa(
-      '{"__proto__":{"polluted":"yes"},"Bogus":5,"TotalScore":3,' +
-      '"Costs":{"__proto__":"1","NoSuchHolder":"9","Doubler":"<b>1</b>"}}'));
-    localStorage.setItem('Frogger', btoa('{"Automators":{"__proto__":{"polluted":"yes"},"autoEL":"yes"},"Cost":"<img src=x>"}'));
+    localStorage.setItem(
+      'BaseCamper',
+      btoa(
+        '{"__proto__":{"polluted":"yes"},"Bogus":5,"TotalScore":3,' +
+          '"Costs":{"__proto__":"1","NoSuchHolder":"9","Doubler":"<b>1</b>"}}',
+      ),
+    );
+    localStorage.setItem(
+      'Frogger',
+      btoa('{"Automators":{"__proto__":{"polluted":"yes"},"autoEL":"yes"},"Cost":"<img src=x>"}'),
+    );
     putRecord('SettingStore', { DisplayName: '<img src=x onerror=alert(1)>' });
     ensureElement('NameProbe', '<span id="NameProbe" class="DisplayName"></span>');
     LoadGame();
@@ -412,7 +611,10 @@ describe('the load', () => {
 
   it('runs without a local store', () => {
     vi.stubGlobal('localStorage', undefined);
-    expect(() => { LoadGame(); SaveGame(); }).not.toThrow();
+    expect(() => {
+      LoadGame();
+      SaveGame();
+    }).not.toThrow();
     vi.unstubAllGlobals();
   });
 });

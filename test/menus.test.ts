@@ -10,7 +10,9 @@ import { resetState, state } from '../Code/shell/state';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id) as T;
 const openPopups = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('#MainPopups .Popup')).filter((p) => isShown(p)).map((p) => p.id);
+  Array.from(document.querySelectorAll<HTMLElement>('#MainPopups .Popup'))
+    .filter((p) => isShown(p))
+    .map((p) => p.id);
 const keyUp = (target: EventTarget, keyCode: number) =>
   target.dispatchEvent(new KeyboardEvent('keyup', { keyCode, bubbles: true } as KeyboardEventInit));
 const SCREEN = 900;
@@ -29,7 +31,7 @@ beforeEach(() => {
   });
   // jsdom lays nothing out: every scroll heading sits HEAD_TOP from the top of the page.
   for (const head of document.querySelectorAll<HTMLElement>('.ScrollHead')) {
-    head.getBoundingClientRect = () => ({ top: HEAD_TOP } as DOMRect);
+    head.getBoundingClientRect = () => ({ top: HEAD_TOP }) as DOMRect;
   }
   GameHooks();
 });
@@ -53,10 +55,12 @@ describe('opening a menu popup', () => {
     const list = el(popup).querySelector<HTMLElement>('.ScrollBody')!;
     expect(list.style.height).toBe(`${height}px`);
     expect(popup !== 'AchievePopup' || list.id === 'Achievements').toBe(true);
-    expect(events).toEqual([{
-      action: 'Show Popup',
-      props: expect.objectContaining({ event_category: 'Open Menu', event_label: popup }),
-    }]);
+    expect(events).toEqual([
+      {
+        action: 'Show Popup',
+        props: expect.objectContaining({ event_category: 'Open Menu', event_label: popup }),
+      },
+    ]);
   });
 
   it('Info has no list and changes no height; a second wiring binds nothing twice', () => {
@@ -72,8 +76,9 @@ describe('opening a menu popup', () => {
     setPorts({ fullHeight: () => SCREEN + 100 });
     el('PointMenu').click();
     expect(openPopups()).toEqual(['PointPopup']);
-    expect(el('PointPopup').querySelector<HTMLElement>('.ScrollBody')!.style.height)
-      .toBe(`${SCREEN + 100 - HEAD_TOP - 75}px`);
+    expect(el('PointPopup').querySelector<HTMLElement>('.ScrollBody')!.style.height).toBe(
+      `${SCREEN + 100 - HEAD_TOP - 75}px`,
+    );
   });
 });
 
@@ -90,8 +95,11 @@ describe('the Saving Menu', () => {
     el('SavingMenu').click();
     expect(isShown('BasicPopup')).toBe(false);
     expect(isShown('CloudPopup')).toBe(true);
-    expect([menu.style.height, menu.style.marginTop, menu.style.marginBottom])
-      .toEqual([`${height}px`, `${margin}px`, `${margin}px`]);
+    expect([menu.style.height, menu.style.marginTop, menu.style.marginBottom]).toEqual([
+      `${height}px`,
+      `${margin}px`,
+      `${margin}px`,
+    ]);
     expect(events).toEqual([]);
   });
 });
@@ -112,14 +120,17 @@ describe('digit keys and closing', () => {
   });
 
   it.each([
-    [55, 'InfoPopup'], [56, 'AchievePopup'],
+    [55, 'InfoPopup'],
+    [56, 'AchievePopup'],
   ])('key code %i opens %s', (code, popup) => {
     keyUp(document.body, code);
     expect(openPopups()).toEqual([popup]);
   });
 
   it.each([
-    ['a keypad digit', 97], ['"9"', 57], ['"0"', 48],
+    ['a keypad digit', 97],
+    ['"9"', 57],
+    ['"0"', 48],
   ])('%s opens nothing', (_name, code) => {
     keyUp(document.body, code);
     expect(isShown('MainPopups')).toBe(false);

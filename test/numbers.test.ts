@@ -92,8 +92,9 @@ describe('DisplayLarge', () => {
   it('has one suffix row per power of 1000 up to 1e303, each suffix once', () => {
     expect(Suffixes).toHaveLength(102);
     expect(new Set(Suffixes).size).toBe(102);
-    expect([Suffixes[9], Suffixes[11], Suffixes[20], Suffixes[41], Suffixes[55], Suffixes[100], Suffixes[101]])
-      .toEqual(['Oc', 'd', 'Nd', 'qdg', 'qQ', 'NN', 'C']);
+    expect([Suffixes[9], Suffixes[11], Suffixes[20], Suffixes[41], Suffixes[55], Suffixes[100], Suffixes[101]]).toEqual(
+      ['Oc', 'd', 'Nd', 'qdg', 'qQ', 'NN', 'C'],
+    );
   });
 });
 
@@ -136,11 +137,15 @@ describe('page-held prices', () => {
   // The point and ticket holders as the popups hold them: holder, buy button and price label.
   function pricePage(): void {
     document.body.innerHTML = RestyledPriceLabels.map(({ holder, first, alt }) => {
-      const holderClass = holder.startsWith('H') || holder.startsWith('CSM') || holder === 'Doubler'
-        ? 'UpgradeHolder' : 'TicUpgradeHolder';
+      const holderClass =
+        holder.startsWith('H') || holder.startsWith('CSM') || holder === 'Doubler'
+          ? 'UpgradeHolder'
+          : 'TicUpgradeHolder';
       const a = alt ? ' Alt' : '';
-      return `<div id="${holder}" class="${holderClass}${a}"><button id="${holder}" class="Upgrade${a}"></button>` +
-        `Cost: <span class="Cost${a}">${first}</span></div>`;
+      return (
+        `<div id="${holder}" class="${holderClass}${a}"><button id="${holder}" class="Upgrade${a}"></button>` +
+        `Cost: <span class="Cost${a}">${first}</span></div>`
+      );
     }).join('');
     clearPageCache();
   }
@@ -156,8 +161,18 @@ describe('page-held prices', () => {
       }
       return texts;
     };
-    expect(prices('Mixed', 10)).toEqual(
-      ['500', '2000', '6000', '18.0K', '54.0K', '162.0K', '486.0K', '1.46M', '4.38M', '13.1M']);
+    expect(prices('Mixed', 10)).toEqual([
+      '500',
+      '2000',
+      '6000',
+      '18.0K',
+      '54.0K',
+      '162.0K',
+      '486.0K',
+      '1.46M',
+      '4.38M',
+      '13.1M',
+    ]);
     expect(prices('Scientific', 12)[11]).toBe('1.18e8');
   });
 

@@ -46,7 +46,12 @@ describe('texts', () => {
 
 describe('styles written behind the helper', () => {
   it.each([
-    ['an inline style write', (el: HTMLElement) => { el.style.display = 'none'; }],
+    [
+      'an inline style write',
+      (el: HTMLElement) => {
+        el.style.display = 'none';
+      },
+    ],
     ['a style attribute', (el: HTMLElement) => el.setAttribute('style', 'display:none')],
   ])('shows again an element hidden by %s', (_, hideDirectly) => {
     page('<div id="B" style="display:none"></div>');

@@ -34,12 +34,138 @@ function priceRun(buy: () => void, id: string, currency: 'TotalScore' | 'Tickets
 
 describe('repeatable price sequences, read back from the labels', () => {
   it.each([
-    ['Doubler', 'Mixed', ['500', '2000', '6000', '18.0K', '54.0K', '162.0K', '486.0K', '1.46M', '4.38M', '13.1M', '39.3M', '117.9M', '353.7M', '1.06B']],
-    ['Doubler', 'Names', ['500', '2000', '6000', '18.0K', '54.0K', '162.0K', '486.0K', '1.46M', '4.38M', '13.1M', '39.3M', '117.9M', '353.7M', '1.06B']],
-    ['Doubler', 'Scientific', ['500', '2.00e3', '6.00e3', '1.80e4', '5.40e4', '1.62e5', '4.86e5', '1.46e6', '4.38e6', '1.31e7', '3.93e7', '1.18e8', '3.54e8', '1.06e9']],
-    ['Tripler', 'Mixed', ['10', '30', '90', '270', '810', '2430', '7290', '21.9K', '65.7K', '197.1K', '591.3K', '1.77M', '5.31M', '15.9M', '47.7M', '143.1M', '858.6M', '5.15B']],
-    ['Tripler', 'Names', ['10', '30', '90', '270', '810', '2430', '7290', '21.9K', '65.7K', '197.1K', '591.3K', '1.77M', '5.31M', '15.9M', '47.7M', '143.1M', '858.6M', '5.15B']],
-    ['Tripler', 'Scientific', ['10', '30', '90', '270', '810', '2.43e3', '7.29e3', '2.19e4', '6.57e4', '1.97e5', '5.91e5', '1.77e6', '5.31e6', '1.59e7', '4.77e7', '1.43e8', '8.58e8', '5.15e9']],
+    [
+      'Doubler',
+      'Mixed',
+      [
+        '500',
+        '2000',
+        '6000',
+        '18.0K',
+        '54.0K',
+        '162.0K',
+        '486.0K',
+        '1.46M',
+        '4.38M',
+        '13.1M',
+        '39.3M',
+        '117.9M',
+        '353.7M',
+        '1.06B',
+      ],
+    ],
+    [
+      'Doubler',
+      'Names',
+      [
+        '500',
+        '2000',
+        '6000',
+        '18.0K',
+        '54.0K',
+        '162.0K',
+        '486.0K',
+        '1.46M',
+        '4.38M',
+        '13.1M',
+        '39.3M',
+        '117.9M',
+        '353.7M',
+        '1.06B',
+      ],
+    ],
+    [
+      'Doubler',
+      'Scientific',
+      [
+        '500',
+        '2.00e3',
+        '6.00e3',
+        '1.80e4',
+        '5.40e4',
+        '1.62e5',
+        '4.86e5',
+        '1.46e6',
+        '4.38e6',
+        '1.31e7',
+        '3.93e7',
+        '1.18e8',
+        '3.54e8',
+        '1.06e9',
+      ],
+    ],
+    [
+      'Tripler',
+      'Mixed',
+      [
+        '10',
+        '30',
+        '90',
+        '270',
+        '810',
+        '2430',
+        '7290',
+        '21.9K',
+        '65.7K',
+        '197.1K',
+        '591.3K',
+        '1.77M',
+        '5.31M',
+        '15.9M',
+        '47.7M',
+        '143.1M',
+        '858.6M',
+        '5.15B',
+      ],
+    ],
+    [
+      'Tripler',
+      'Names',
+      [
+        '10',
+        '30',
+        '90',
+        '270',
+        '810',
+        '2430',
+        '7290',
+        '21.9K',
+        '65.7K',
+        '197.1K',
+        '591.3K',
+        '1.77M',
+        '5.31M',
+        '15.9M',
+        '47.7M',
+        '143.1M',
+        '858.6M',
+        '5.15B',
+      ],
+    ],
+    [
+      'Tripler',
+      'Scientific',
+      [
+        '10',
+        '30',
+        '90',
+        '270',
+        '810',
+        '2.43e3',
+        '7.29e3',
+        '2.19e4',
+        '6.57e4',
+        '1.97e5',
+        '5.91e5',
+        '1.77e6',
+        '5.31e6',
+        '1.59e7',
+        '4.77e7',
+        '1.43e8',
+        '8.58e8',
+        '5.15e9',
+      ],
+    ],
   ] as const)('%s under %s', (id, style, expected) => {
     state.NumberSystem = style;
     const buy = id === 'Doubler' ? () => BasicUpgrade(id, true) : () => TicketUpgrade(id, true);
@@ -48,7 +174,10 @@ describe('repeatable price sequences, read back from the labels', () => {
   });
 
   it.each([
-    [500, 4], [2000, 3], [1e25, 3], [1.01e25, 5],
+    [500, 4],
+    [2000, 3],
+    [1e25, 3],
+    [1.01e25, 5],
   ])('the Doubler after a price of %d costs %d times as much', (paid, factor) => {
     expect(nextDoublerPrice(paid) / paid).toBeCloseTo(factor, 12);
   });
@@ -170,7 +299,12 @@ describe('hold to buy', () => {
 
   it.each([
     ['the popup closes', () => hide('PointPopup')],
-    ['the button is disabled', () => { upgradeButton('Doubler')!.disabled = true; }],
+    [
+      'the button is disabled',
+      () => {
+        upgradeButton('Doubler')!.disabled = true;
+      },
+    ],
   ])('stops for good when %s', (_name, change) => {
     press('Doubler');
     vi.advanceTimersByTime(660);

@@ -26,7 +26,18 @@ import { nesting } from '../Code/shell/perf';
 import { loadAppPage } from './pageFixture';
 
 /** Elements of popups that are not on the app page yet get a stand-in, so the refresh has them all. */
-const LABEL_IDS = ['BasicMulti', 'TicketMulti', 'ArcadeMulti', 'SpyMulti', 'Tickets', 'TotalTickets', 'Shares', 'Money', 'Favors', 'TotalFavors'];
+const LABEL_IDS = [
+  'BasicMulti',
+  'TicketMulti',
+  'ArcadeMulti',
+  'SpyMulti',
+  'Tickets',
+  'TotalTickets',
+  'Shares',
+  'Money',
+  'Favors',
+  'TotalFavors',
+];
 function loadPage(): void {
   loadAppPage();
   for (const id of LABEL_IDS) {
@@ -55,14 +66,41 @@ beforeEach(() => {
 describe('what the refresh draws', () => {
   it('writes the counters, totals, multipliers and currencies', () => {
     Object.assign(state, {
-      currentScore: 12, highScore: 40, lifetimeHighScore: 77, TotalScore: 1234, BasicMulti: 8, TicketMulti: 27,
-      ArcadeMulti: 9, SpyMulti: 2, Tickets: 5, LifetimeTickets: 50, Shares: 3, LifetimeShares: 30,
-      Favors: 4, TotalFavors: 44, Gold: 150,
+      currentScore: 12,
+      highScore: 40,
+      lifetimeHighScore: 77,
+      TotalScore: 1234,
+      BasicMulti: 8,
+      TicketMulti: 27,
+      ArcadeMulti: 9,
+      SpyMulti: 2,
+      Tickets: 5,
+      LifetimeTickets: 50,
+      Shares: 3,
+      LifetimeShares: 30,
+      Favors: 4,
+      TotalFavors: 44,
+      Gold: 150,
     });
     DisplayVariables();
-    expect([text('CurrentScoreNumber'), text('HighScoreNumber'), text('LifetimeHighNumber')]).toEqual(['12', '40', '77']);
+    expect([text('CurrentScoreNumber'), text('HighScoreNumber'), text('LifetimeHighNumber')]).toEqual([
+      '12',
+      '40',
+      '77',
+    ]);
     expect(byClass('TotalScore').map((el) => el.textContent)).toEqual(byClass('TotalScore').map(() => 'D(1234)'));
-    expect(LABEL_IDS.map(text)).toEqual(['D(8)', 'D(27)', 'D(9)', 'D(2)', 'D(5)', 'D(50)', 'D(30)', '0.00', 'D(4)', 'D(44)']);
+    expect(LABEL_IDS.map(text)).toEqual([
+      'D(8)',
+      'D(27)',
+      'D(9)',
+      'D(2)',
+      'D(5)',
+      'D(50)',
+      'D(30)',
+      '0.00',
+      'D(4)',
+      'D(44)',
+    ]);
     expect(byClass('CurrentGold').map((el) => el.textContent)).toContain('150');
   });
 
@@ -133,7 +171,14 @@ describe('what the refresh draws', () => {
   });
 
   it('a second refresh of the same state changes nothing on the page and reads no layout', () => {
-    Object.assign(state, { currentScore: 3, TotalScore: 5e6, Prestiges: 2, LivesLeft: 2, AutoPaddle: 'yes', Money: 12.5 });
+    Object.assign(state, {
+      currentScore: 3,
+      TotalScore: 5e6,
+      Prestiges: 2,
+      LivesLeft: 2,
+      AutoPaddle: 'yes',
+      Money: 12.5,
+    });
     DisplayVariables();
     const layoutReads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
@@ -161,11 +206,13 @@ describe('the first-shares tutorial', () => {
     DisplayVariables();
     DisplayVariables();
     expect(taps()).toBe(1);
-    expect(seen.popups).toEqual([[
-      'First Shares',
-      'You are now ready to exchange your tickets for equity in the arcade parent company!<br><br>' +
-        'Reset for shares from here on to get upgrades and automators to reach new heights!',
-    ]]);
+    expect(seen.popups).toEqual([
+      [
+        'First Shares',
+        'You are now ready to exchange your tickets for equity in the arcade parent company!<br><br>' +
+          'Reset for shares from here on to get upgrades and automators to reach new heights!',
+      ],
+    ]);
     expect(seen.log.filter((e) => e === 'lowered')).toHaveLength(1);
     expect(state.ThirdPop).toBe('yes');
   });
@@ -185,8 +232,16 @@ describe('the first-shares tutorial', () => {
 describe('layer checks', () => {
   it('run after the drawing, in their fixed order', () => {
     expect(LayerChecks.map((c) => c.name)).toEqual([
-      'BasicUpgradeCheck', 'TicketPrestigeCheck', 'DonationCheck', 'blockerCheck', 'ShareCheck', 'ArcadeCheck',
-      'SpyCheck', 'InvestorCheck', 'WizardCheck', 'ButtonAutomation',
+      'BasicUpgradeCheck',
+      'TicketPrestigeCheck',
+      'DonationCheck',
+      'blockerCheck',
+      'ShareCheck',
+      'ArcadeCheck',
+      'SpyCheck',
+      'InvestorCheck',
+      'WizardCheck',
+      'ButtonAutomation',
     ]);
     DisplayVariables();
     expect(seen.log).toEqual(['draw', 'BasicUpgradeCheck', 'TicketPrestigeCheck', 'blockerCheck']);
@@ -237,7 +292,11 @@ describe('nested refreshes', () => {
     for (const check of LayerChecks) check.run = fakes[check.name] ?? (() => seen.log.push(check.name));
     Object.assign(world, { points: 0, tickets: 0, resetDue: false, failAt: -1, exchangedAt: -1 });
   });
-  afterEach(() => LayerChecks.forEach((c, i) => (c.run = saved[i])));
+  afterEach(() => {
+    LayerChecks.forEach((c, i) => {
+      c.run = saved[i];
+    });
+  });
 
   function cascade(run: () => void, points: number): string[] {
     Object.assign(world, { points, tickets: 0, resetDue: true, exchangedAt: -1 });
@@ -251,7 +310,16 @@ describe('nested refreshes', () => {
     const reference = cascade(trueNesting, 1500);
     const ours = cascade(DisplayVariables, 1500);
     expect(ours).toEqual(reference);
-    expect(ours.slice(0, 8)).toEqual(['draw', 'BasicUpgradeCheck', 'TicketPrestigeCheck', 'DonationCheck', 'blockerCheck', 'reset', 'draw', 'BasicUpgradeCheck']);
+    expect(ours.slice(0, 8)).toEqual([
+      'draw',
+      'BasicUpgradeCheck',
+      'TicketPrestigeCheck',
+      'DonationCheck',
+      'blockerCheck',
+      'reset',
+      'draw',
+      'BasicUpgradeCheck',
+    ]);
     expect(ours.filter((e) => e.startsWith('exchange'))).toHaveLength(6);
     expect(ours.filter((e) => e === 'draw')).toHaveLength(1500 + 500 + 6 + 2);
     expect(ours.indexOf('lease')).toBeGreaterThan(ours.indexOf('tickets 0'));

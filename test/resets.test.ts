@@ -23,16 +23,45 @@ const all = (v: Flag) => Object.fromEntries(FavorRetainerKeys.map((k) => [k, v])
 /** A late game: every layer full, every price moved on, every assistant hired. */
 function lateGame(): void {
   Object.assign(state, {
-    currentScore: 40, highScore: 90, lifetimeHighScore: 120, TotalScore: 1e9, LifetimeScore: 2e9,
-    BasicMulti: 64, HighScorePercent: '0.6', CurrentScorePercent: '1.0',
-    Prestiges: 7, Tickets: 5e6, LifetimeTickets: 2e10, TicketMulti: 81, csEXP: 1.6,
-    ZonesUnlocked: 'yes', AutoPaddle: 'yes', AutoPaddleOn: 'yes', Blockers: 'yes', BoughtLives: 2,
-    DonLives: 1, Lives: 3, LivesLeft: 3,
-    Shares: 40, LifetimeShares: 700, Arcades: 4, ArcadeMulti: 27, Income: 1.2, Money: 55.5,
+    currentScore: 40,
+    highScore: 90,
+    lifetimeHighScore: 120,
+    TotalScore: 1e9,
+    LifetimeScore: 2e9,
+    BasicMulti: 64,
+    HighScorePercent: '0.6',
+    CurrentScorePercent: '1.0',
+    Prestiges: 7,
+    Tickets: 5e6,
+    LifetimeTickets: 2e10,
+    TicketMulti: 81,
+    csEXP: 1.6,
+    ZonesUnlocked: 'yes',
+    AutoPaddle: 'yes',
+    AutoPaddleOn: 'yes',
+    Blockers: 'yes',
+    BoughtLives: 2,
+    DonLives: 1,
+    Lives: 3,
+    LivesLeft: 3,
+    Shares: 40,
+    LifetimeShares: 700,
+    Arcades: 4,
+    ArcadeMulti: 27,
+    Income: 1.2,
+    Money: 55.5,
     ExchangedShares: 100,
-    Favors: 30, TotalFavors: 90, LifetimeFavors: 200, SpyMulti: 25,
-    Investors: 9, TotalInvestors: 30, LifetimeInvestors: 60,
-    Mana: 3, TotalMana: 3, Gold: 12, DonPointMulti: 9,
+    Favors: 30,
+    TotalFavors: 90,
+    LifetimeFavors: 200,
+    SpyMulti: 25,
+    Investors: 9,
+    TotalInvestors: 30,
+    LifetimeInvestors: 60,
+    Mana: 3,
+    TotalMana: 3,
+    Gold: 12,
+    DonPointMulti: 9,
   });
   for (const key of AutomatorKeys) state.Automators[key] = 'yes';
   state.hUpgrades.AutoCash = 'yes';
@@ -41,8 +70,14 @@ function lateGame(): void {
   state.hUpgrades.AutoArcade = 'yes';
   state.hUpgrades.AutoSharesAMT = 80;
   Object.assign(state.InvUpgrades, {
-    InvestorIncomeMulti: 8, InvestorMulti: 9, hsEXP: 0.3, AutoCompanies: 'yes', AutoCompanyOn: 'yes',
-    AutoCompanyAMT: 16, StoreMulti: 4, CompMulti: 7,
+    InvestorIncomeMulti: 8,
+    InvestorMulti: 9,
+    hsEXP: 0.3,
+    AutoCompanies: 'yes',
+    AutoCompanyOn: 'yes',
+    AutoCompanyAMT: 16,
+    StoreMulti: 4,
+    CompMulti: 7,
   });
   for (const p of ['Share', 'Favor', 'Investor', 'Mana'] as const) {
     state.LastTenPrestiges[p] = [{ Time: 1, Amount: 5 }];
@@ -67,7 +102,8 @@ beforeEach(() => {
     ['InvestorMulti', '<span class="Cost"></span>'],
     ['HSE', '<span class="Cost"></span>'],
     ...FavorRetainerKeys.map((n) => [`a${n}`, '<button><span class="HireFire">Fire</span></button>']),
-  ]) ensureHolder(id, inner);
+  ])
+    ensureHolder(id, inner);
   lateGame();
 });
 
@@ -75,9 +111,18 @@ describe('the cash-out resets the points layer only', () => {
   it('clears points, upgrades and hits; keeps what is above', () => {
     RunLayerResets('Ticket');
     expect(state).toMatchObject({
-      currentScore: 0, highScore: 0, TotalScore: 0, LifetimeScore: 0, BasicMulti: 1,
-      HighScorePercent: 0, CurrentScorePercent: 0,
-      lifetimeHighScore: 120, Tickets: 5e6, TicketMulti: 81, Shares: 40, Prestiges: 7,
+      currentScore: 0,
+      highScore: 0,
+      TotalScore: 0,
+      LifetimeScore: 0,
+      BasicMulti: 1,
+      HighScorePercent: 0,
+      CurrentScorePercent: 0,
+      lifetimeHighScore: 120,
+      Tickets: 5e6,
+      TicketMulti: 81,
+      Shares: 40,
+      Prestiges: 7,
     });
     expect([price('Doubler'), price('Tripler')]).toEqual(['500', '999']);
     expect([price('HSM3'), price('CSM5')]).toEqual(['100K', '1e20']); // tier prices are never written
@@ -88,9 +133,20 @@ describe('the share reset', () => {
   it('clears tickets and the table items, cuts the running game down to the Gold balls', () => {
     RunLayerResets('Share');
     expect(state).toMatchObject({
-      Tickets: 0, LifetimeTickets: 0, TicketMulti: 1, csEXP: 1, BoughtLives: 0,
-      ZonesUnlocked: 'no', AutoPaddle: 'no', Blockers: 'no', Lives: 1, LivesLeft: 1,
-      AutoPaddleOn: 'yes', Prestiges: 7, Shares: 40, currentScore: 0,
+      Tickets: 0,
+      LifetimeTickets: 0,
+      TicketMulti: 1,
+      csEXP: 1,
+      BoughtLives: 0,
+      ZonesUnlocked: 'no',
+      AutoPaddle: 'no',
+      Blockers: 'no',
+      Lives: 1,
+      LivesLeft: 1,
+      AutoPaddleOn: 'yes',
+      Prestiges: 7,
+      Shares: 40,
+      currentScore: 0,
     });
     expect([price('Doubler'), price('Tripler'), price('MoneyPoints')]).toEqual(['500', '10', '999']);
   });
@@ -98,8 +154,12 @@ describe('the share reset', () => {
   it('keeps each table item whose investor retainer is owned, and the hits when asked', () => {
     state.InvUpgrades.RetainSideBlockers = 'yes';
     RunLayerResets('Share', { keepHits: true });
-    expect([state.Blockers, state.AutoPaddle, state.ZonesUnlocked, state.currentScore])
-      .toEqual(['yes', 'no', 'no', 40]);
+    expect([state.Blockers, state.AutoPaddle, state.ZonesUnlocked, state.currentScore]).toEqual([
+      'yes',
+      'no',
+      'no',
+      40,
+    ]);
   });
 });
 
@@ -109,14 +169,26 @@ describe('the favor exchange', () => {
     RunLayerResets('Favor');
     RecordPrestige('Favor', 6.4);
     expect(state.Automators).toMatchObject({
-      autoTripler: 'yes', autoDoubler: 'no', autoSideBlockers: 'no',
+      autoTripler: 'yes',
+      autoDoubler: 'no',
+      autoSideBlockers: 'no',
       // the investor- and mana-level auto-buyers stay
-      autoMoneyPoints: 'yes', autoCompanyPoints: 'yes', autoInvestorIncomeMulti: 'yes', autoHSE: 'yes',
+      autoMoneyPoints: 'yes',
+      autoCompanyPoints: 'yes',
+      autoInvestorIncomeMulti: 'yes',
+      autoHSE: 'yes',
     });
     expect([hireLabel('Tripler')?.textContent, hireLabel('Doubler')?.textContent]).toEqual(['Fire', 'Hire']);
     expect(state).toMatchObject({
-      Shares: 0, LifetimeShares: 0, Arcades: 0, ArcadeMulti: 1, Income: 0, Money: 0, ExchangedShares: 800,
-      Favors: 30, SpyMulti: 25,
+      Shares: 0,
+      LifetimeShares: 0,
+      Arcades: 0,
+      ArcadeMulti: 1,
+      Income: 0,
+      Money: 0,
+      ExchangedShares: 800,
+      Favors: 30,
+      SpyMulti: 25,
     });
     expect(price('MoneyPoints')).toBe('0.10');
     expect(state.ACHvars.MaxFavorReset).toBe(6);
@@ -144,7 +216,11 @@ describe('the investor call-in', () => {
     RecordPrestige('Investor', 5);
     expect(state).toMatchObject({ Favors: 0, TotalFavors: 0, SpyMulti: 1, LifetimeFavors: 200, Investors: 9 });
     expect(state.hUpgrades).toMatchObject({
-      AutoCash: 'yes', AutoShares: 'no', AutoArcade: 'no', AutoSharesOn: 'yes', AutoSharesAMT: 80,
+      AutoCash: 'yes',
+      AutoShares: 'no',
+      AutoArcade: 'no',
+      AutoSharesOn: 'yes',
+      AutoSharesAMT: 80,
     });
     expect(price('CompanyPoints')).toBe('4');
     expect([state.LastTenPrestiges.Share, state.LastTenPrestiges.Favor]).toEqual([[], []]);
@@ -157,19 +233,38 @@ describe('the mana prestige', () => {
     Object.assign(state.InvUpgrades, { RetainSideBlockers: 'yes', RetainAutoPaddles: 'yes' });
     state.InvUpgrades.PermaBuyers.AutoCash = 'yes';
     state.InvUpgrades.PermaBuyers.AutoShares = 'yes';
-    Object.assign(state.WizardUpgrades.PermaBuyers, { RetainAutoPaddles: 'yes', StoreMulti: 'yes', PermaAutoCash: 'yes', autoMoneyPoints: 'yes' });
+    Object.assign(state.WizardUpgrades.PermaBuyers, {
+      RetainAutoPaddles: 'yes',
+      StoreMulti: 'yes',
+      PermaAutoCash: 'yes',
+      autoMoneyPoints: 'yes',
+    });
     RunLayerResets('Mana');
     expect(state.InvUpgrades).toMatchObject({
-      InvestorIncomeMulti: 1, InvestorMulti: 1, hsEXP: 0, AutoCompanies: 'no', CompMulti: 5,
-      StoreMulti: 4, RetainAutoPaddles: 'yes', RetainSideBlockers: 'no',
-      AutoCompanyOn: 'yes', AutoCompanyAMT: 16,
+      InvestorIncomeMulti: 1,
+      InvestorMulti: 1,
+      hsEXP: 0,
+      AutoCompanies: 'no',
+      CompMulti: 5,
+      StoreMulti: 4,
+      RetainAutoPaddles: 'yes',
+      RetainSideBlockers: 'no',
+      AutoCompanyOn: 'yes',
+      AutoCompanyAMT: 16,
     });
     expect(state.InvUpgrades.PermaBuyers).toMatchObject({ AutoCash: 'yes', AutoShares: 'no' });
     // the lower steps read the retainers as the investor step left them
-    expect([state.AutoPaddle, state.Blockers, state.hUpgrades.AutoCash, state.hUpgrades.AutoShares])
-      .toEqual(['yes', 'no', 'yes', 'no']);
-    expect([state.Automators.autoMoneyPoints, state.Automators.autoCompanyPoints, state.Automators.autoHSE])
-      .toEqual(['yes', 'no', 'yes']);
+    expect([state.AutoPaddle, state.Blockers, state.hUpgrades.AutoCash, state.hUpgrades.AutoShares]).toEqual([
+      'yes',
+      'no',
+      'yes',
+      'no',
+    ]);
+    expect([state.Automators.autoMoneyPoints, state.Automators.autoCompanyPoints, state.Automators.autoHSE]).toEqual([
+      'yes',
+      'no',
+      'yes',
+    ]);
     expect(state).toMatchObject({ Investors: 0, TotalInvestors: 0, LifetimeInvestors: 60, Mana: 3, Gold: 12 });
     expect(['InvestorIncomeMulti', 'InvestorMulti', 'HSE'].map(price)).toEqual(['1', '2', '2']);
   });
@@ -187,7 +282,11 @@ describe('the mana prestige', () => {
   });
 
   it.each<[PrestigeName, number]>([
-    ['Mana', 0], ['Investor', 90], ['Favor', 90], ['Share', 90], ['Ticket', 90],
+    ['Mana', 0],
+    ['Investor', 90],
+    ['Favor', 90],
+    ['Share', 90],
+    ['Ticket', 90],
   ])('with Keep High Score On Prestige, the %s prestige leaves a high score of %d', (prestige, high) => {
     state.WizardUpgrades.PermaScore = 'yes';
     RunLayerResets(prestige);
@@ -197,8 +296,11 @@ describe('the mana prestige', () => {
   it('empties the three lower timing lists and never a Gold value', () => {
     RunLayerResets('Mana');
     RecordPrestige('Mana', 7);
-    expect([state.LastTenPrestiges.Share, state.LastTenPrestiges.Favor, state.LastTenPrestiges.Investor])
-      .toEqual([[], [], []]);
+    expect([state.LastTenPrestiges.Share, state.LastTenPrestiges.Favor, state.LastTenPrestiges.Investor]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect([state.LastTenPrestiges.Mana.length, state.ACHvars.MaxManaReset, state.DonPointMulti]).toEqual([1, 7, 9]);
   });
 });

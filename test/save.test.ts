@@ -4,32 +4,104 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 // The page fixture reads the page through the build config; the bundler itself is not wanted here.
 vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn() }));
 
-import { state, AutomatorKeys, AchievementKeys, ACHvarKeys, FavorRetainerKeys, WizardPermaKeys } from '../Code/shell/state';
+import {
+  state,
+  AutomatorKeys,
+  AchievementKeys,
+  ACHvarKeys,
+  FavorRetainerKeys,
+  WizardPermaKeys,
+} from '../Code/shell/state';
 import { SaveGame } from '../Code/save/save';
 import { LoadGame } from '../Code/save/load';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import { freshGame, reloadPage, ensureHolder, putRecord, storedRecord, type MakersCalls } from './saveFixture';
 
-const KEY_ORDER = ['SettingStore', 'BaseCamper', 'Tipper', 'Frogger', 'Korvu', 'ReInvent', 'Whom', 'Archiver',
-  'dGolvet', 'Tim', 'GameVersion', 'STT'];
+const KEY_ORDER = [
+  'SettingStore',
+  'BaseCamper',
+  'Tipper',
+  'Frogger',
+  'Korvu',
+  'ReInvent',
+  'Whom',
+  'Archiver',
+  'dGolvet',
+  'Tim',
+  'GameVersion',
+  'STT',
+];
 
 const FIELD_ORDER: Record<string, string[]> = {
-  SettingStore: ['NumberSystem', 'TicketAlert', 'ShareAlert', 'FavorAlert', 'InvAlert', 'WizAlert', 'FirstPop',
-    'SecondPop', 'ThirdPop', 'TransparentMenu', 'LossPrestige', 'FasterPin', 'AutoStoreLock', 'AutoCompLock', 'DisplayName'],
-  BaseCamper: ['highScore', 'lifetimeHighScore', 'TotalScore', 'LifetimeScore', 'BasicMulti', 'HighScorePercent',
-    'CurrentScorePercent', 'Costs'],
-  Tipper: ['Tickets', 'LifetimeTickets', 'TicketMulti', 'csEXP', 'BoughtLives', 'Prestiges', 'AutoPaddle',
-    'AutoPaddleOn', 'Blockers', 'ZonesUnlocked', 'Costs'],
+  SettingStore: [
+    'NumberSystem',
+    'TicketAlert',
+    'ShareAlert',
+    'FavorAlert',
+    'InvAlert',
+    'WizAlert',
+    'FirstPop',
+    'SecondPop',
+    'ThirdPop',
+    'TransparentMenu',
+    'LossPrestige',
+    'FasterPin',
+    'AutoStoreLock',
+    'AutoCompLock',
+    'DisplayName',
+  ],
+  BaseCamper: [
+    'highScore',
+    'lifetimeHighScore',
+    'TotalScore',
+    'LifetimeScore',
+    'BasicMulti',
+    'HighScorePercent',
+    'CurrentScorePercent',
+    'Costs',
+  ],
+  Tipper: [
+    'Tickets',
+    'LifetimeTickets',
+    'TicketMulti',
+    'csEXP',
+    'BoughtLives',
+    'Prestiges',
+    'AutoPaddle',
+    'AutoPaddleOn',
+    'Blockers',
+    'ZonesUnlocked',
+    'Costs',
+  ],
   Frogger: ['Shares', 'LifetimeShares', 'Arcades', 'ArcadeMulti', 'Income', 'Money', 'Automators', 'Cost'],
   Korvu: ['Favors', 'TotalFavors', 'LifetimeFavors', 'ExchangedShares', 'SpyMulti', 'hUpgrades', 'PostChange', 'Cost'],
   ReInvent: ['Investors', 'TotalInvestors', 'LifetimeInvestors', 'InvUpgrades', 'Zones', 'NewCost', 'Costs'],
   Whom: ['Mana', 'TotalMana', 'LifetimeMana', 'WizardUpgrades', 'WizardToggles', 'Easier', 'Costs'],
-  Archiver: ['ACHcount', 'ACHmulti', 'ACHchange', 'Achievements', 'ACHvars', 'ChangeBigger', 'LimitShares', 'LimitHigh'],
-  dGolvet: ['Gold', 'DonPointMulti', 'DonTicketMulti', 'DonHSexp', 'DonExtraIncome', 'DonShareMulti', 'DonLives', 'WarpSpend'],
+  Archiver: [
+    'ACHcount',
+    'ACHmulti',
+    'ACHchange',
+    'Achievements',
+    'ACHvars',
+    'ChangeBigger',
+    'LimitShares',
+    'LimitHigh',
+  ],
+  dGolvet: [
+    'Gold',
+    'DonPointMulti',
+    'DonTicketMulti',
+    'DonHSexp',
+    'DonExtraIncome',
+    'DonShareMulti',
+    'DonLives',
+    'WarpSpend',
+  ],
   Tim: ['CurrentTimes', 'FastestTimes', 'LastTenPrestiges', 'PCperMin', 'FirstPrestige'],
 };
 
-const DEFAULT_GOLD = 'eyJHb2xkIjowLCJEb25Qb2ludE11bHRpIjoxLCJEb25UaWNrZXRNdWx0aSI6MSwiRG9uSFNleHAiOjEsIkRvbkV4dHJhSW5jb21lIjowLCJEb25TaGFyZU11bHRpIjoxLCJEb25MaXZlcyI6MCwiV2FycFNwZW5kIjowfQ==';
+const DEFAULT_GOLD =
+  'eyJHb2xkIjowLCJEb25Qb2ludE11bHRpIjoxLCJEb25UaWNrZXRNdWx0aSI6MSwiRG9uSFNleHAiOjEsIkRvbkV4dHJhSW5jb21lIjowLCJEb25TaGFyZU11bHRpIjoxLCJEb25MaXZlcyI6MCwiV2FycFNwZW5kIjowfQ==';
 
 let makers: MakersCalls;
 beforeEach(() => {
@@ -73,15 +145,39 @@ describe('the first autosave of a fresh game', () => {
 
   it('keeps nested keys in their declared order', () => {
     SaveGame();
-    const frog = storedRecord('Frogger'), korvu = storedRecord('Korvu'), inv = storedRecord('ReInvent');
-    const whom = storedRecord('Whom'), ach = storedRecord('Archiver'), tim = storedRecord('Tim');
+    const frog = storedRecord('Frogger'),
+      korvu = storedRecord('Korvu'),
+      inv = storedRecord('ReInvent');
+    const whom = storedRecord('Whom'),
+      ach = storedRecord('Archiver'),
+      tim = storedRecord('Tim');
     const keys = (o: unknown) => Object.keys(o as object);
     expect(keys(frog.Automators)).toEqual([...AutomatorKeys]);
-    expect(keys(korvu.hUpgrades)).toEqual(['AutoCash', 'AutoShares', 'AutoSharesOn', 'AutoSharesAMT', 'AutoArcade', 'PermaBuyers']);
+    expect(keys(korvu.hUpgrades)).toEqual([
+      'AutoCash',
+      'AutoShares',
+      'AutoSharesOn',
+      'AutoSharesAMT',
+      'AutoArcade',
+      'PermaBuyers',
+    ]);
     expect(keys((korvu.hUpgrades as Record<string, unknown>).PermaBuyers)).toEqual([...FavorRetainerKeys]);
-    expect(keys(inv.InvUpgrades)).toEqual(['InvestorIncomeMulti', 'InvestorMulti', 'hsEXP', 'AutoCompanies', 'AutoCompanyAMT',
-      'AutoCompanyOn', 'RetainBasicPermas', 'RetainTicPermas', 'RetainAutoPaddles', 'RetainSideBlockers',
-      'RetainMultiplierZones', 'StoreMulti', 'CompMulti', 'PermaBuyers']);
+    expect(keys(inv.InvUpgrades)).toEqual([
+      'InvestorIncomeMulti',
+      'InvestorMulti',
+      'hsEXP',
+      'AutoCompanies',
+      'AutoCompanyAMT',
+      'AutoCompanyOn',
+      'RetainBasicPermas',
+      'RetainTicPermas',
+      'RetainAutoPaddles',
+      'RetainSideBlockers',
+      'RetainMultiplierZones',
+      'StoreMulti',
+      'CompMulti',
+      'PermaBuyers',
+    ]);
     expect(keys((whom.WizardUpgrades as Record<string, unknown>).PermaBuyers)).toEqual([...WizardPermaKeys]);
     expect(keys(ach.Achievements)).toEqual([...AchievementKeys]);
     expect(keys(ach.ACHvars)).toEqual([...ACHvarKeys]);
@@ -121,8 +217,11 @@ describe('price texts', () => {
   it('keeps loaded and converted texts for labels the page does not show yet', () => {
     putRecord('Frogger', { Cost: '0.40' });
     putRecord('Korvu', { Favors: 1, Cost: '8' });
-    putRecord('ReInvent', { Zones: 'yes', InvUpgrades: { InvestorMulti: 9 },
-      Costs: { InvestorMulti: '8', StoreMulti: '40', CompMulti: '' } });
+    putRecord('ReInvent', {
+      Zones: 'yes',
+      InvUpgrades: { InvestorMulti: 9 },
+      Costs: { InvestorMulti: '8', StoreMulti: '40', CompMulti: '' },
+    });
     putRecord('Whom', { Easier: 'yes', Costs: { PointMana: '3' } });
     LoadGame();
     expect(state.Investors).toBe(12);

@@ -7,7 +7,11 @@ import { stopAllTimers } from '../Code/shell/timers';
 import { heldAside, unshownPrices } from '../Code/save/records';
 import { loadAppPage } from './pageFixture';
 
-export interface MakersCalls { events: [string, Record<string, unknown>][]; identified: number; stored: number }
+export interface MakersCalls {
+  events: [string, Record<string, unknown>][];
+  identified: number;
+  stored: number;
+}
 
 /** A fresh page, an empty store, default state and a recording makers' library. */
 export function freshGame(): MakersCalls {
@@ -22,8 +26,12 @@ export function freshGame(): MakersCalls {
   setPorts({
     makers: {
       event: (a, p) => calls.events.push([a, p]),
-      identify: () => { calls.identified++; },
-      storeNative: () => { calls.stored++; },
+      identify: () => {
+        calls.identified++;
+      },
+      storeNative: () => {
+        calls.stored++;
+      },
     },
   });
   return calls;

@@ -6,8 +6,16 @@ import { stopAllTimers } from '../Code/shell/timers';
 import { byId, isShown } from '../Code/shell/page';
 import { table } from '../BaseCode/tableState';
 import {
-  TotalMulti, updateScore, onBallReset, onGameLoss, LossResets, wholeRoot, wholeCbrt,
-  wholeSqrt, wholeFourthRoot, wholeNinthRoot,
+  TotalMulti,
+  updateScore,
+  onBallReset,
+  onGameLoss,
+  LossResets,
+  wholeRoot,
+  wholeCbrt,
+  wholeSqrt,
+  wholeFourthRoot,
+  wholeNinthRoot,
 } from '../Code/economy/scoring';
 import { loadAppPage } from './pageFixture';
 
@@ -24,11 +32,24 @@ beforeEach(() => {
 describe('whole roots', () => {
   it.each([
     // exact powers, where x ** (1/n) lands just below the whole root
-    [64, 3, 4], [27, 3, 3], [1e15, 3, 1e5], [343, 3, 7],
-    [1e9, 9, 10], [2e9, 9, 10], [512, 9, 2], [511, 9, 1],
-    [625, 4, 5], [624, 4, 4], [300, 4, 4],
-    [80 / 4, 2, 4], [25, 2, 5], [24, 2, 4],
-    [0, 3, 0], [-8, 3, 0], [Number.NaN, 3, 0], [0.5, 3, 0],
+    [64, 3, 4],
+    [27, 3, 3],
+    [1e15, 3, 1e5],
+    [343, 3, 7],
+    [1e9, 9, 10],
+    [2e9, 9, 10],
+    [512, 9, 2],
+    [511, 9, 1],
+    [625, 4, 5],
+    [624, 4, 4],
+    [300, 4, 4],
+    [80 / 4, 2, 4],
+    [25, 2, 5],
+    [24, 2, 4],
+    [0, 3, 0],
+    [-8, 3, 0],
+    [Number.NaN, 3, 0],
+    [0.5, 3, 0],
   ])('root of %d, degree %d, is %d', (x, n, k) => {
     expect(wholeRoot(x, n)).toBe(k);
   });
@@ -45,9 +66,18 @@ describe('TotalMulti', () => {
 
   it('multiplies every factor of every layer, rounded to two decimals', () => {
     Object.assign(state, {
-      DonPointMulti: 3, BasicMulti: 4, TicketMulti: 9, ArcadeMulti: 3, SpyMulti: 5, ACHmulti: 1.5,
-      HighScorePercent: '0.4', highScore: 10, DonHSexp: 1.4,
-      CurrentScorePercent: '0.2', currentScore: 5, csEXP: 1.2,
+      DonPointMulti: 3,
+      BasicMulti: 4,
+      TicketMulti: 9,
+      ArcadeMulti: 3,
+      SpyMulti: 5,
+      ACHmulti: 1.5,
+      HighScorePercent: '0.4',
+      highScore: 10,
+      DonHSexp: 1.4,
+      CurrentScorePercent: '0.2',
+      currentScore: 5,
+      csEXP: 1.2,
     });
     state.InvUpgrades.hsEXP = 0.1;
     state.WizardUpgrades.WizardPointMulti = 2;
@@ -100,7 +130,10 @@ describe('updateScore', () => {
   });
 
   it.each([
-    [6, 0], [8, 1], [60, 2], [7 * 64, 4],
+    [6, 0],
+    [8, 1],
+    [60, 2],
+    [7 * 64, 4],
   ])('with the automatic cash-out a gain of %d grants %d tickets', (gain, tickets) => {
     state.hUpgrades.AutoCash = 'yes';
     updateScore(1, gain);
@@ -162,8 +195,19 @@ describe('onGameLoss', () => {
   it('runs the resets that wait for a lost game only with the loss setting On, each on what the last left', () => {
     const ran: string[] = [];
     LossResets.push(
-      { ready: () => state.Shares === 0, run: () => { ran.push('shares'); state.Shares = 20; } },
-      { ready: () => state.Shares >= 20, run: () => { ran.push('favors'); } },
+      {
+        ready: () => state.Shares === 0,
+        run: () => {
+          ran.push('shares');
+          state.Shares = 20;
+        },
+      },
+      {
+        ready: () => state.Shares >= 20,
+        run: () => {
+          ran.push('favors');
+        },
+      },
     );
     onGameLoss();
     expect(ran).toEqual([]);

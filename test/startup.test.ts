@@ -32,7 +32,15 @@ afterEach(() => {
 describe('Init', () => {
   it('binds, loads, starts the status and flipper timers, formats, attaches the tap remover, then waits for the device', () => {
     const attached: HTMLElement[] = [];
-    setPorts({ availHeight: () => 700, fastTap: { attach: (el) => { calls.push('fastTap'); attached.push(el); } } });
+    setPorts({
+      availHeight: () => 700,
+      fastTap: {
+        attach: (el) => {
+          calls.push('fastTap');
+          attached.push(el);
+        },
+      },
+    });
     Init();
     expect(calls).toEqual(['GameHooks', 'LoadGame', 'startAutoPaddles', 'fastTap']);
     expect(attached[0]).toBe(document.body);
@@ -93,15 +101,21 @@ describe('DeviceInit', () => {
     log.mockRestore();
   });
 
-  it.each(['iOS', 'browser', 'WinPhone'])('platform %s keeps Reset Paddles hidden and takes the iOS screen name', (p) => {
-    const screens: string[] = [];
-    setPorts({ device: { platform: p, uuid: 'u' }, screenAnalytics: { setScreenName: (n) => screens.push(n), logEvent: () => undefined } });
-    DeviceInit();
-    vi.advanceTimersByTime(5000);
-    expect(document.getElementById('ResetPaddles')!.style.display).toBe('none');
-    expect(screens).toEqual(['Flipperhaven - iOS']);
-    expect(calls).not.toContain('startFrameRunner');
-  });
+  it.each(['iOS', 'browser', 'WinPhone'])(
+    'platform %s keeps Reset Paddles hidden and takes the iOS screen name',
+    (p) => {
+      const screens: string[] = [];
+      setPorts({
+        device: { platform: p, uuid: 'u' },
+        screenAnalytics: { setScreenName: (n) => screens.push(n), logEvent: () => undefined },
+      });
+      DeviceInit();
+      vi.advanceTimersByTime(5000);
+      expect(document.getElementById('ResetPaddles')!.style.display).toBe('none');
+      expect(screens).toEqual(['Flipperhaven - iOS']);
+      expect(calls).not.toContain('startFrameRunner');
+    },
+  );
 
   it('names the screen by platform', () => {
     expect(screenName('Android')).toBe('Flipperhaven - Android');

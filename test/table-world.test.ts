@@ -4,7 +4,15 @@ vi.mock('../Code/economy/scoring', () => ({ updateScore: vi.fn(), onBallReset: v
 vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn() }));
 
 import {
-  BaseInit, createStaticBodies, boundary, wall, startFrameRunner, outlinePoints, PATHS, STEP_MS, BUMPER_BOUNCE,
+  BaseInit,
+  createStaticBodies,
+  boundary,
+  wall,
+  startFrameRunner,
+  outlinePoints,
+  PATHS,
+  STEP_MS,
+  BUMPER_BOUNCE,
 } from '../BaseCode/world';
 import { table } from '../BaseCode/tableState';
 import { stopAllTimers, isRunning } from '../Code/shell/timers';
@@ -39,14 +47,28 @@ describe('static bodies', () => {
     expect(bodies).toHaveLength(26);
     expect(bodies.every((b) => b.isStatic)).toBe(true);
     const labelled = bodies.map((b, i) => [i + 1, b.label]).filter(([, l]) => l === 'bumper' || l === 'reset');
-    expect(labelled).toEqual([[9, 'bumper'], [10, 'bumper'], [11, 'bumper'], [12, 'bumper'], [13, 'bumper'], [25, 'reset'], [26, 'reset']]);
+    expect(labelled).toEqual([
+      [9, 'bumper'],
+      [10, 'bumper'],
+      [11, 'bumper'],
+      [12, 'bumper'],
+      [13, 'bumper'],
+      [25, 'reset'],
+      [26, 'reset'],
+    ]);
     expect(bodies.some((b) => /^paddle|^pinball$/.test(b.label))).toBe(false);
     expect(table.render).toBeUndefined();
   });
 
   it('puts the five bumpers where the table has them, bouncing at 1.4', () => {
     const bumpers = staticTable().filter((b) => b.label === 'bumper');
-    expect(bumpers.map((b) => [b.position.x, b.position.y])).toEqual([[105, 250], [225, 250], [345, 250], [165, 340], [285, 340]]);
+    expect(bumpers.map((b) => [b.position.x, b.position.y])).toEqual([
+      [105, 250],
+      [225, 250],
+      [345, 250],
+      [165, 340],
+      [285, 340],
+    ]);
     for (const b of bumpers) {
       expect(b.circleRadius).toBe(25);
       expect(b.restitution).toBe(BUMPER_BOUNCE);
@@ -54,7 +76,9 @@ describe('static bodies', () => {
   });
 
   it('lays the drain strip between the aprons and the lane-bottom strip at the foot of the lane', () => {
-    const strips = staticTable().filter((b) => b.label === 'reset').map((b) => b.bounds);
+    const strips = staticTable()
+      .filter((b) => b.label === 'reset')
+      .map((b) => b.bounds);
     expect(strips).toEqual([
       { min: { x: 200, y: 780 }, max: { x: 250, y: 782 } },
       { min: { x: 450, y: 780 }, max: { x: 480, y: 782 } },
@@ -65,7 +89,12 @@ describe('static bodies', () => {
     const bodies = staticTable();
     const usual = boundary(0, 0, 10, 10).friction;
     const special = bodies.flatMap((b, i) => (b.friction !== usual ? [[i + 1, b.friction, Math.abs(b.angle)]] : []));
-    expect(special).toEqual([[15, 0.025, 0], [16, 0.025, 0], [21, 0, 0.96], [22, 0, 0.96]]);
+    expect(special).toEqual([
+      [15, 0.025, 0],
+      [16, 0.025, 0],
+      [21, 0, 0.96],
+      [22, 0, 0.96],
+    ]);
     expect([0.95, 0.961, -0.97].map((a) => wall(0, 0, 20, 40, '#000', a).friction)).toEqual([usual, usual, usual]);
   });
 
@@ -78,7 +107,11 @@ describe('static bodies', () => {
     const area = pieces.reduce((s, p) => s + Matter.Vertices.area(p.vertices, false), 0);
     expect(area).toBeCloseTo(shoelace(outlinePoints(PATHS.DOME)), 6);
     // the arch is open: its crown and both ends of the lane top are free
-    for (const point of [{ x: 250, y: 30 }, { x: 465, y: 245 }, { x: 35, y: 245 }]) {
+    for (const point of [
+      { x: 250, y: 30 },
+      { x: 465, y: 245 },
+      { x: 35, y: 245 },
+    ]) {
       expect(Matter.Query.point(pieces, point)).toEqual([]);
     }
   });
@@ -111,7 +144,10 @@ describe('the fixed step', () => {
 
   it('hands the stepping to the frame runner, which stops the step timer', () => {
     const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('window', { requestAnimationFrame: (f: FrameRequestCallback) => frames.push(f), cancelAnimationFrame: () => {} });
+    vi.stubGlobal('window', {
+      requestAnimationFrame: (f: FrameRequestCallback) => frames.push(f),
+      cancelAnimationFrame: () => {},
+    });
     BaseInit();
     startFrameRunner();
     expect(isRunning('GameInt')).toBe(false);

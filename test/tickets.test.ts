@@ -6,7 +6,11 @@ import { byId, byClass, isEnabled, isShown } from '../Code/shell/page';
 import { costLabel } from '../Code/shell/prices';
 import { CloseBasicPopups } from '../Code/shell/dialogs';
 import {
-  TicketsAvailableNow, TicketPrestigeCheck, TicketUpgradeCheck, TicketPrestige, TicketUpgrade,
+  TicketsAvailableNow,
+  TicketPrestigeCheck,
+  TicketUpgradeCheck,
+  TicketPrestige,
+  TicketUpgrade,
 } from '../Code/economy/tickets';
 import { ConfirmPrestige } from '../Code/economy/prestige';
 import { upgradeButton, BOUGHT_COLOUR } from '../Code/economy/shop';
@@ -37,7 +41,8 @@ describe('tickets available', () => {
     TicketPrestigeCheck();
     expect(isEnabled('Prestige')).toBe(ready);
     expect(byClass('AvailTickets').map((el) => el.textContent)).toEqual(
-      byClass('AvailTickets').map(() => String(tickets)));
+      byClass('AvailTickets').map(() => String(tickets)),
+    );
   });
 
   it('is capped at 1e100, shown and granted so', () => {
@@ -68,8 +73,16 @@ describe('the cash-out', () => {
       },
     });
     Object.assign(state, {
-      LifetimeScore: 10000, TotalScore: 5000, currentScore: 30, highScore: 50, lifetimeHighScore: 80,
-      BasicMulti: 8, HighScorePercent: '0.4', CurrentScorePercent: '0.2', Tickets: 5, LifetimeTickets: 5,
+      LifetimeScore: 10000,
+      TotalScore: 5000,
+      currentScore: 30,
+      highScore: 50,
+      lifetimeHighScore: 80,
+      BasicMulti: 8,
+      HighScorePercent: '0.4',
+      CurrentScorePercent: '0.2',
+      Tickets: 5,
+      LifetimeTickets: 5,
     });
     costLabel('Doubler')!.textContent = '18.0K';
   });
@@ -77,13 +90,23 @@ describe('the cash-out', () => {
   it('resets the points layer and pays the tickets available', () => {
     TicketPrestige();
     expect(state).toMatchObject({
-      LifetimeScore: 0, TotalScore: 0, currentScore: 0, highScore: 0, lifetimeHighScore: 80, BasicMulti: 1,
-      HighScorePercent: 0, CurrentScorePercent: 0, Tickets: 16, LifetimeTickets: 16, Prestiges: 1,
+      LifetimeScore: 0,
+      TotalScore: 0,
+      currentScore: 0,
+      highScore: 0,
+      lifetimeHighScore: 80,
+      BasicMulti: 1,
+      HighScorePercent: 0,
+      CurrentScorePercent: 0,
+      Tickets: 16,
+      LifetimeTickets: 16,
+      Prestiges: 1,
     });
     expect(costLabel('Doubler')?.textContent).toBe('500');
     expect(portal).toEqual([['Log10 Tickets', Math.log10(16)]]);
-    expect(events.map(([a, p]) => [a, p.event_category, p.event_label, p.LogTicketsEarned]))
-      .toEqual([['Prestige', 'Tickets', 'Ticket Prestige', Math.log10(11)]]);
+    expect(events.map(([a, p]) => [a, p.event_category, p.event_label, p.LogTicketsEarned])).toEqual([
+      ['Prestige', 'Tickets', 'Ticket Prestige', Math.log10(11)],
+    ]);
   });
 
   it('keeps the high score with Keep High Score On Prestige', () => {
@@ -169,11 +192,12 @@ describe('the ticket shop', () => {
     expect(ticketIcon()).toBe('grayscale(1)');
   });
 
-  it('a tap reports the Tripler\'s next price; a held buy reports nothing', () => {
+  it("a tap reports the Tripler's next price; a held buy reports nothing", () => {
     state.Tickets = 100;
     TicketUpgrade('Tripler', true);
     TicketUpgrade('Tripler');
-    expect(events.map(([a, p]) => [a, p.event_category, p.event_label, p.Price]))
-      .toEqual([['Upgrade', 'Tickets', 'Tripler', 90]]);
+    expect(events.map(([a, p]) => [a, p.event_category, p.event_label, p.Price])).toEqual([
+      ['Upgrade', 'Tickets', 'Tripler', 90],
+    ]);
   });
 });

@@ -15,7 +15,9 @@ function percentLadder(key: 'HighScorePercent' | 'CurrentScorePercent'): Ladder 
   return {
     level: () => tierSteps(num(state[key])),
     // Kept as one-decimal text ("0.4"), as the save holds it.
-    own: (n) => { state[key] = (0.2 * n).toFixed(1); },
+    own: (n) => {
+      state[key] = (0.2 * n).toFixed(1);
+    },
   };
 }
 
@@ -23,7 +25,9 @@ export const PointShop: Shop = {
   currency: 'TotalScore',
   repeatable: {
     id: 'Doubler',
-    multiply: () => { state.BasicMulti *= 2; },
+    multiply: () => {
+      state.BasicMulti *= 2;
+    },
     nextPrice: nextDoublerPrice,
   },
   tiers: [
@@ -111,8 +115,12 @@ export function HoldToBuy(event: Event): void {
   heldButton = button;
   pressed = true;
   watchReleases(button.ownerDocument);
-  startTimeout('HUtimeout', () => {
-    stopTimer('HUinterval');
-    startInterval('HUinterval', holdTick, HOLD_REPEAT_MS);
-  }, HOLD_DELAY_MS);
+  startTimeout(
+    'HUtimeout',
+    () => {
+      stopTimer('HUinterval');
+      startInterval('HUinterval', holdTick, HOLD_REPEAT_MS);
+    },
+    HOLD_DELAY_MS,
+  );
 }

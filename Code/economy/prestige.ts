@@ -26,14 +26,14 @@ export const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>
     ready: () => true, // the button is enabled only when a cash-out is possible
     alert: 'TicketAlert',
     title: 'Cash Out',
-    question: 'Would you like to cash out for <span class="AvailTickets"></span> Tickets and reset upgrades and points?',
+    question:
+      'Would you like to cash out for <span class="AvailTickets"></span> Tickets and reset upgrades and points?',
     reset: () => TicketPrestige(),
   },
 };
 
 const SETTINGS_LINK = 'PrestigeSettingsLink';
-const QUESTION_TAIL =
-  `<br><br><i>(This popup can be disabled in <a class="${SETTINGS_LINK}">settings</a>)</i><br><br>`;
+const QUESTION_TAIL = `<br><br><i>(This popup can be disabled in <a class="${SETTINGS_LINK}">settings</a>)</i><br><br>`;
 
 /** The "settings" link: close the dialog layer and open Info, where the alerts are. */
 function openSettings(event: Event): void {

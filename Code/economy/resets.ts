@@ -2,8 +2,18 @@
 // fixed sequence of these five steps; the retention upgrades of the higher layers decide what a
 // step keeps. Values return to fresh defaults from the factories, never to a shared object.
 import {
-  state, makeDefaults, makeInvUpgrades, AutomatorKeys, BasicPermas, TicPermas, InvPermaKeys,
-  InvBaseline, type Flag, type PLevel, type AutomatorKey, type GameState,
+  state,
+  makeDefaults,
+  makeInvUpgrades,
+  AutomatorKeys,
+  BasicPermas,
+  TicPermas,
+  InvPermaKeys,
+  InvBaseline,
+  type Flag,
+  type PLevel,
+  type AutomatorKey,
+  type GameState,
 } from '../shell/state';
 import { byId, child, setText } from '../shell/page';
 import { writeCostText, firstPrice } from '../shell/prices';
@@ -12,11 +22,21 @@ import { writeCostText, firstPrice } from '../shell/prices';
  *  price module may not have run yet when this module loads). */
 const firstPrices = (...holders: string[]) => Object.fromEntries(holders.map((h) => [h, firstPrice(h)]));
 export const FirstPrices = {
-  get Point() { return firstPrices('Doubler'); },
-  get Ticket() { return firstPrices('Tripler'); },
-  get Arcade() { return firstPrices('MoneyPoints'); },
-  get Favor() { return firstPrices('CompanyPoints'); },
-  get Investor() { return firstPrices('InvestorIncomeMulti', 'InvestorMulti', 'HSE'); },
+  get Point() {
+    return firstPrices('Doubler');
+  },
+  get Ticket() {
+    return firstPrices('Tripler');
+  },
+  get Arcade() {
+    return firstPrices('MoneyPoints');
+  },
+  get Favor() {
+    return firstPrices('CompanyPoints');
+  },
+  get Investor() {
+    return firstPrices('InvestorIncomeMulti', 'InvestorMulti', 'HSE');
+  },
 };
 
 function writeFirstPrices(prices: Readonly<Record<string, string>>): void {
@@ -66,7 +86,11 @@ export function ResetTicketLayer(): void {
 
 /** Auto-buyers of the investor and mana layers: the arcade step leaves them alone. */
 const UPPER_AUTOMATORS: readonly AutomatorKey[] = [
-  'autoMoneyPoints', 'autoCompanyPoints', 'autoInvestorIncomeMulti', 'autoInvestorMulti', 'autoHSE',
+  'autoMoneyPoints',
+  'autoCompanyPoints',
+  'autoInvestorIncomeMulti',
+  'autoInvestorMulti',
+  'autoHSE',
 ];
 
 /** An assistant's button label reads "Hire" again. */
@@ -170,11 +194,14 @@ export const PrestigeResets: Readonly<Record<PrestigeName, PrestigeResetPlan>> =
   Share: { steps: [point, ticket], largest: 'MaxShareReset', clearsTimings: [] },
   Favor: { steps: [point, ticket, arcade], largest: 'MaxFavorReset', clearsTimings: ['Share'] },
   Investor: {
-    steps: [point, ticket, arcade, favor], largest: 'MaxInvReset', clearsTimings: ['Share', 'Favor'],
+    steps: [point, ticket, arcade, favor],
+    largest: 'MaxInvReset',
+    clearsTimings: ['Share', 'Favor'],
   },
   // The investor step runs first, so the lower steps read the retainers as it left them.
   Mana: {
-    steps: [investor, point, ticket, arcade, favor], largest: 'MaxManaReset',
+    steps: [investor, point, ticket, arcade, favor],
+    largest: 'MaxManaReset',
     clearsTimings: ['Share', 'Favor', 'Investor'],
   },
 };

@@ -13,11 +13,16 @@ import { TicketsAvailableNow } from './tickets';
 
 function rawRoot(x: number, n: number): number {
   switch (n) {
-    case 2: return Math.sqrt(x);
-    case 3: return Math.cbrt(x);
-    case 4: return Math.sqrt(Math.sqrt(x));
-    case 9: return Math.cbrt(Math.cbrt(x));
-    default: return x ** (1 / n);
+    case 2:
+      return Math.sqrt(x);
+    case 3:
+      return Math.cbrt(x);
+    case 4:
+      return Math.sqrt(Math.sqrt(x));
+    case 9:
+      return Math.cbrt(Math.cbrt(x));
+    default:
+      return x ** (1 / n);
   }
 }
 
@@ -52,9 +57,19 @@ export function TotalMulti(): number {
   const s = state;
   const high = (1 + num(s.HighScorePercent) * s.highScore) ** (s.DonHSexp + s.InvUpgrades.hsEXP);
   const current = (1 + num(s.CurrentScorePercent) * s.currentScore) ** s.csEXP;
-  const product = s.DonPointMulti * s.BasicMulti * s.TicketMulti * high * current * s.ArcadeMulti
-    * s.SpyMulti * s.ACHmulti * table.Zone1Multi * table.Zone2Multi
-    * s.WizardUpgrades.WizardPointMulti * s.WizardUpgrades.lhsMulti;
+  const product =
+    s.DonPointMulti *
+    s.BasicMulti *
+    s.TicketMulti *
+    high *
+    current *
+    s.ArcadeMulti *
+    s.SpyMulti *
+    s.ACHmulti *
+    table.Zone1Multi *
+    table.Zone2Multi *
+    s.WizardUpgrades.WizardPointMulti *
+    s.WizardUpgrades.lhsMulti;
   // Two decimals only matter for small products; above 1e15 a double holds no cents, and
   // x100 would overflow a product just below the cap. An infinite product is caught by the cap.
   const rounded = product < 1e15 ? Math.round(product * 100) / 100 : product;
@@ -102,8 +117,13 @@ interface Tutorial {
 const TUTORIALS: readonly Tutorial[] = [
   {
     flag: 'FirstPop',
-    due: () => state.FirstPop === 'no' && state.TotalScore >= 25 && state.Prestiges === 0
-      && state.BasicMulti === 1 && num(state.HighScorePercent) === 0 && num(state.CurrentScorePercent) === 0,
+    due: () =>
+      state.FirstPop === 'no' &&
+      state.TotalScore >= 25 &&
+      state.Prestiges === 0 &&
+      state.BasicMulti === 1 &&
+      num(state.HighScorePercent) === 0 &&
+      num(state.CurrentScorePercent) === 0,
     menu: 'PointMenu',
     title: 'First Upgrades',
     text: 'You are ready for your first machine upgrades<br><br>Upgrades allow you to increase the number of points you get from hits.<br><br>The Pinball icon in the bottom-left will light up when upgrades are available.<br><br>',

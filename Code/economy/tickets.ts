@@ -23,14 +23,19 @@ export function nextTriplerPrice(paid: number): number {
 
 /** Tickets a cash-out would give now (not rounded). */
 export function TicketsAvailableNow(): number {
-  const a = wholeCbrt(state.LifetimeScore / 7)
-    * state.DonTicketMulti * state.InvUpgrades.InvestorMulti * state.WizardUpgrades.WizardTicketMulti;
+  const a =
+    wholeCbrt(state.LifetimeScore / 7) *
+    state.DonTicketMulti *
+    state.InvUpgrades.InvestorMulti *
+    state.WizardUpgrades.WizardTicketMulti;
   return Math.min(a, MAX_TICKETS_AVAILABLE);
 }
 
 const exponentLadder: Ladder = {
   level: () => tierSteps(state.csEXP - 1),
-  own: (n) => { state.csEXP = Number((1 + 0.2 * n).toFixed(1)); },
+  own: (n) => {
+    state.csEXP = Number((1 + 0.2 * n).toFixed(1));
+  },
 };
 
 const livesLadder: Ladder = {
@@ -48,7 +53,9 @@ function flagItem(id: string, flag: 'ZonesUnlocked' | 'AutoPaddle' | 'Blockers')
     n: 1,
     ladder: {
       level: () => (state[flag] === 'yes' ? 1 : 0),
-      own: () => { state[flag] = 'yes' as Flag; },
+      own: () => {
+        state[flag] = 'yes' as Flag;
+      },
     },
   };
 }
@@ -57,7 +64,9 @@ export const TicketShop: Shop = {
   currency: 'Tickets',
   repeatable: {
     id: 'Tripler',
-    multiply: () => { state.TicketMulti *= 3; },
+    multiply: () => {
+      state.TicketMulti *= 3;
+    },
     nextPrice: nextTriplerPrice,
   },
   tiers: [
@@ -89,8 +98,7 @@ export function TicketPrestigeCheck(): void {
 export function TicketUpgradeCheck(): void {
   const a = TicketsAvailableNow();
   // An unowned item also lights the icon when a cash-out now would pay for it.
-  const afterCashOut = (price: number) =>
-    state.hUpgrades.AutoCash !== 'yes' && affordable(price, state.Tickets + a);
+  const afterCashOut = (price: number) => state.hUpgrades.AutoCash !== 'yes' && affordable(price, state.Tickets + a);
   refreshShop(TicketShop, afterCashOut);
 }
 

@@ -12,9 +12,26 @@ import { DisplayVariables } from '../shell/refresh';
 import { Analytics, Identify } from '../shell/analytics';
 import { giveDisplayName, startAutosave } from './save';
 import {
-  RecordKeys, Records, formTemplate, fromSaved, decodeRecord, localStore, heldAside, isPlain, own, priceText, putPriceText,
-  PointPrices, TicketPrices, InvestorPrices, ManaPrices, ArcadeMultiPrice, CorporateMultiPrice,
-  type Plain, type PriceList, type RecordKey,
+  RecordKeys,
+  Records,
+  formTemplate,
+  fromSaved,
+  decodeRecord,
+  localStore,
+  heldAside,
+  isPlain,
+  own,
+  priceText,
+  putPriceText,
+  PointPrices,
+  TicketPrices,
+  InvestorPrices,
+  ManaPrices,
+  ArcadeMultiPrice,
+  CorporateMultiPrice,
+  type Plain,
+  type PriceList,
+  type RecordKey,
 } from './records';
 
 type Saved = Partial<Record<RecordKey, Plain>>;
@@ -175,7 +192,10 @@ function convertOldInvestors(rec: Plain): void {
     pb.MultiplierZones = 'no';
   }
   // The ticket retainers include the zone assistant.
-  if (inv.RetainTicPermas === 'yes' && (pb.MultiplierZones !== 'yes' || state.Automators.autoMultiplierZones !== 'yes')) {
+  if (
+    inv.RetainTicPermas === 'yes' &&
+    (pb.MultiplierZones !== 'yes' || state.Automators.autoMultiplierZones !== 'yes')
+  ) {
     pb.MultiplierZones = 'yes';
     state.Automators.autoMultiplierZones = 'yes';
   }
@@ -200,7 +220,8 @@ function convertOldInvestors(rec: Plain): void {
 }
 
 function wholeInvestors(): void {
-  if (!Number.isInteger(state.Investors) && Number.isFinite(state.Investors)) state.Investors = Math.floor(state.Investors);
+  if (!Number.isInteger(state.Investors) && Number.isFinite(state.Investors))
+    state.Investors = Math.floor(state.Investors);
 }
 
 /** Mana from before the mana prices were eased. */
@@ -248,9 +269,14 @@ function convertOldAchievements(rec: Plain): void {
 // ---- Page -----------------------------------------------------------------------------------
 
 const SettingLabels = [
-  ['NumberType', 'NumberSystem'], ['TicketAlert', 'TicketAlert'], ['ShareAlert', 'ShareAlert'],
-  ['FavorAlert', 'FavorAlert'], ['InvAlert', 'InvAlert'], ['WizAlert', 'WizAlert'],
-  ['TransparentMenu', 'TransparentMenu'], ['LossPrestige', 'LossPrestige'],
+  ['NumberType', 'NumberSystem'],
+  ['TicketAlert', 'TicketAlert'],
+  ['ShareAlert', 'ShareAlert'],
+  ['FavorAlert', 'FavorAlert'],
+  ['InvAlert', 'InvAlert'],
+  ['WizAlert', 'WizAlert'],
+  ['TransparentMenu', 'TransparentMenu'],
+  ['LossPrestige', 'LossPrestige'],
 ] as const;
 
 function showSettings(): void {
@@ -311,12 +337,13 @@ export function LoadGame(): void {
   const store = localStore();
   const saved = readRecords(store);
   const template = formTemplate() as unknown as Plain;
-  const record = (key: RecordKey, then?: (rec: Plain) => void) => step(key, () => {
-    const rec = saved[key];
-    if (!rec) return;
-    readFields(key, rec, template);
-    then?.(rec);
-  });
+  const record = (key: RecordKey, then?: (rec: Plain) => void) =>
+    step(key, () => {
+      const rec = saved[key];
+      if (!rec) return;
+      readFields(key, rec, template);
+      then?.(rec);
+    });
 
   record('SettingStore');
   step('settings', showSettings);

@@ -4,8 +4,16 @@
 import { makeDefaults, type GameState } from '../shell/state';
 import { getText } from '../shell/page';
 import {
-  PointPriceLabels, TicketPriceLabels, InvestorPriceLabels, ManaPriceLabels, ArcadeMultiPrice,
-  CorporateMultiPrice, costLabel, writeCostText, unshownPrices, type PriceLabel,
+  PointPriceLabels,
+  TicketPriceLabels,
+  InvestorPriceLabels,
+  ManaPriceLabels,
+  ArcadeMultiPrice,
+  CorporateMultiPrice,
+  costLabel,
+  writeCostText,
+  unshownPrices,
+  type PriceLabel,
 } from '../shell/prices';
 
 export { ArcadeMultiPrice, CorporateMultiPrice };
@@ -14,7 +22,16 @@ export const ManaPrices = (): readonly PriceLabel[] => ManaPriceLabels;
 
 /** The ten records, in the order a save writes them; `STT` and `GameVersion` follow. */
 export const RecordKeys = [
-  'SettingStore', 'BaseCamper', 'Tipper', 'Frogger', 'Korvu', 'ReInvent', 'Whom', 'Archiver', 'dGolvet', 'Tim',
+  'SettingStore',
+  'BaseCamper',
+  'Tipper',
+  'Frogger',
+  'Korvu',
+  'ReInvent',
+  'Whom',
+  'Archiver',
+  'dGolvet',
+  'Tim',
 ] as const;
 export type RecordKey = (typeof RecordKeys)[number];
 
@@ -31,7 +48,7 @@ export { unshownPrices };
  *  the first price when nothing was ever loaded for it. */
 export function priceText(p: PriceLabel): string {
   const label = costLabel(p.holder);
-  return label ? getText(label).trim() : unshownPrices.get(p.holder) ?? p.first;
+  return label ? getText(label).trim() : (unshownPrices.get(p.holder) ?? p.first);
 }
 
 /** Puts a price text into the holder's label, or keeps it for the save while the page has none. */
@@ -74,8 +91,15 @@ export const Records: Record<RecordKey, readonly RecordEntry[]> = {
     ...set('TransparentMenu', 'LossPrestige', 'FasterPin', 'AutoStoreLock', 'AutoCompLock', 'DisplayName'),
   ],
   BaseCamper: [
-    ...present('highScore', 'lifetimeHighScore', 'TotalScore', 'LifetimeScore', 'BasicMulti',
-      'HighScorePercent', 'CurrentScorePercent'),
+    ...present(
+      'highScore',
+      'lifetimeHighScore',
+      'TotalScore',
+      'LifetimeScore',
+      'BasicMulti',
+      'HighScorePercent',
+      'CurrentScorePercent',
+    ),
     costs(PointPrices),
   ],
   Tipper: [
@@ -114,11 +138,18 @@ export const Records: Record<RecordKey, readonly RecordEntry[]> = {
     ...markers('ChangeBigger', 'LimitShares', 'LimitHigh'),
   ],
   dGolvet: [
-    ...set('Gold', 'DonPointMulti', 'DonTicketMulti', 'DonHSexp', 'DonExtraIncome', 'DonShareMulti', 'DonLives', 'WarpSpend'),
+    ...set(
+      'Gold',
+      'DonPointMulti',
+      'DonTicketMulti',
+      'DonHSexp',
+      'DonExtraIncome',
+      'DonShareMulti',
+      'DonLives',
+      'WarpSpend',
+    ),
   ],
-  Tim: [
-    ...whole('CurrentTimes', 'FastestTimes', 'LastTenPrestiges', 'PCperMin', 'FirstPrestige'),
-  ],
+  Tim: [...whole('CurrentTimes', 'FastestTimes', 'LastTenPrestiges', 'PCperMin', 'FirstPrestige')],
 };
 
 /** The fresh defaults that give every saved value its form (and whole objects their missing keys);
@@ -179,8 +210,10 @@ export function toSaved(template: unknown, value: unknown): unknown {
 /** JSON text that is one byte per character: characters above 255 (only a display name can hold
  *  them) are written as \u escapes, which every JSON reader turns back into the same text. */
 export function recordJson(record: Plain): string {
-  return JSON.stringify(record).replace(/[\u0100-\uffff]/g,
-    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  return JSON.stringify(record).replace(
+    /[\u0100-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
 }
 
 export function encodeRecord(record: Plain): string {
@@ -212,7 +245,11 @@ export function storedNumber(raw: unknown): number | undefined {
   return undefined;
 }
 
-const TEXT_FORMS: readonly (readonly string[])[] = [['yes', 'no'], ['On', 'Off'], ['Mixed', 'Names', 'Scientific']];
+const TEXT_FORMS: readonly (readonly string[])[] = [
+  ['yes', 'no'],
+  ['On', 'Off'],
+  ['Mixed', 'Names', 'Scientific'],
+];
 
 function storedText(template: string, raw: unknown): string | undefined {
   if (typeof raw !== 'string') return undefined;
@@ -238,7 +275,10 @@ export function fromSaved(template: unknown, raw: unknown): unknown {
   }
   if (Array.isArray(template)) {
     if (!Array.isArray(raw)) return undefined;
-    return raw.map(storedEntry).filter((e) => e !== undefined).slice(-10);
+    return raw
+      .map(storedEntry)
+      .filter((e) => e !== undefined)
+      .slice(-10);
   }
   if (isPlain(template)) {
     if (!isPlain(raw)) return undefined;

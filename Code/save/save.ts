@@ -9,8 +9,17 @@ import { startInterval } from '../shell/timers';
 import { generateName } from '../../platform/names';
 import { timed, MEASURES } from '../shell/perf';
 import {
-  RecordKeys, Records, formTemplate, toSaved, encodeRecord, encodeText, localStore, heldAside, priceText,
-  type Plain, type RecordKey,
+  RecordKeys,
+  Records,
+  formTemplate,
+  toSaved,
+  encodeRecord,
+  encodeText,
+  localStore,
+  heldAside,
+  priceText,
+  type Plain,
+  type RecordKey,
 } from './records';
 
 /** One record from the current state, its fields in their saved order. */
@@ -61,7 +70,7 @@ function writeAll(store: Storage, entries: [string, string][]): boolean {
     }
     return true;
   } catch (err) {
-    before.sort((a, b) => ((a[1]?.length ?? 0) - a[2].length) - ((b[1]?.length ?? 0) - b[2].length));
+    before.sort((a, b) => (a[1]?.length ?? 0) - a[2].length - ((b[1]?.length ?? 0) - b[2].length));
     for (const [key, old] of before) {
       try {
         if (old === null) store.removeItem(key);

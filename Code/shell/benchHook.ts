@@ -6,7 +6,14 @@ import { stopAllTimers } from './timers';
 import { writeCost } from './prices';
 import { timed, MEASURES } from './perf';
 import { SaveGame } from '../save/save';
-import { createEngine, createStaticBodies, STEP_MS, STEP_TIMER_MS, WORLD_WIDTH, WORLD_HEIGHT } from '../../BaseCode/world';
+import {
+  createEngine,
+  createStaticBodies,
+  STEP_MS,
+  STEP_TIMER_MS,
+  WORLD_WIDTH,
+  WORLD_HEIGHT,
+} from '../../BaseCode/world';
 import { installAttractors } from '../../BaseCode/attractors';
 import { addPaddles } from '../../BaseCode/flippers';
 import { makePinball, shootBall, clampVelocity, LAUNCH_CAP } from '../../BaseCode/ball';
@@ -81,7 +88,8 @@ export function buildBareWorld(): { engine: Matter.Engine; ball: Matter.Body } {
 function bareWorld(steps: number): Promise<void> {
   const { engine, ball } = buildBareWorld();
   const strips = engine.world.bodies.filter((b) => b.label === 'reset');
-  const onTable = () => ball.position.x > 0 && ball.position.x < WORLD_WIDTH && ball.position.y > 0 && ball.position.y < WORLD_HEIGHT;
+  const onTable = () =>
+    ball.position.x > 0 && ball.position.x < WORLD_WIDTH && ball.position.y > 0 && ball.position.y < WORLD_HEIGHT;
 
   return new Promise((done) => {
     let n = 0;

@@ -29,10 +29,12 @@ const defaults: DeploymentConfig = {
 };
 
 declare global {
-  interface Window { FlipperhavenConfig?: Partial<DeploymentConfig> }
+  interface Window {
+    FlipperhavenConfig?: Partial<DeploymentConfig>;
+  }
 }
 
 export const config: DeploymentConfig = {
   ...defaults,
-  ...(typeof window !== 'undefined' ? window.FlipperhavenConfig ?? {} : {}),
+  ...(typeof window !== 'undefined' ? (window.FlipperhavenConfig ?? {}) : {}),
 };

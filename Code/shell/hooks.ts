@@ -27,15 +27,29 @@ export interface Binding {
 }
 
 const present = (el: EventTarget | null | undefined): EventTarget[] => (el ? [el] : []);
-const id = (elementId: string): Controls => () => present(byId(elementId));
-const cls = (className: string): Controls => () => byClass(className);
+const id =
+  (elementId: string): Controls =>
+  () =>
+    present(byId(elementId));
+const cls =
+  (className: string): Controls =>
+  () =>
+    byClass(className);
 /** Every element of a class inside one holder (the `Upgrade` buttons of a popup). */
-const inside = (holderId: string, className: string): Controls =>
-  () => Array.from(byId(holderId)?.getElementsByClassName(className) ?? []);
+const inside =
+  (holderId: string, className: string): Controls =>
+  () =>
+    Array.from(byId(holderId)?.getElementsByClassName(className) ?? []);
 /** The button inside a holder (Reset Ball, Reset Paddles). */
-const buttonIn = (holderId: string): Controls => () => present(byId(holderId)?.querySelector('button'));
+const buttonIn =
+  (holderId: string): Controls =>
+  () =>
+    present(byId(holderId)?.querySelector('button'));
 /** An upgrade's buy button: the holder carries the upgrade id, the button sits inside it. */
-const upgrade = (upgradeId: string): Controls => () => present(upgradeButton(upgradeId));
+const upgrade =
+  (upgradeId: string): Controls =>
+  () =>
+    present(upgradeButton(upgradeId));
 const numberFields: Controls = () =>
   typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll('input[type="number"]'));
 const wholePage: Controls = () => (typeof document === 'undefined' ? [] : [document]);
@@ -114,15 +128,24 @@ export const Wiring: readonly Binding[] = [
   { name: 'menu layer', controls: cls('PopupHolder'), event: 'click', handler: CloseMenuPopups },
   { name: 'dialog layer', controls: cls('BasicPopHolder'), event: 'click', handler: CloseBasicPopups },
   {
-    name: 'point upgrades', controls: inside('PointPopup', 'Upgrade'), event: 'click',
+    name: 'point upgrades',
+    controls: inside('PointPopup', 'Upgrade'),
+    event: 'click',
     handler: (e) => BasicUpgrade(upgradeIdOf(own(e)), false),
   },
   {
-    name: 'ticket upgrades', controls: inside('TicketPopup', 'Upgrade'), event: 'click',
+    name: 'ticket upgrades',
+    controls: inside('TicketPopup', 'Upgrade'),
+    event: 'click',
     handler: (e) => TicketUpgrade(upgradeIdOf(own(e)), false),
   },
   { name: 'Cash Out', controls: id('Prestige'), event: 'click', handler: () => ConfirmPrestige('Prestige') },
-  { name: 'share reset', controls: id('EquityPrestige'), event: 'click', handler: () => ConfirmPrestige('EquityPrestige') },
+  {
+    name: 'share reset',
+    controls: id('EquityPrestige'),
+    event: 'click',
+    handler: () => ConfirmPrestige('EquityPrestige'),
+  },
   { name: 'favor exchange', controls: id('BuyCompany'), event: 'click', handler: () => ConfirmPrestige('BuyCompany') },
   { name: 'call-in', controls: id('BuyInvestor'), event: 'click', handler: () => ConfirmPrestige('BuyInvestor') },
   { name: 'mana sacrifice', controls: id('BuyWizard'), event: 'click', handler: () => ConfirmPrestige('BuyWizard') },
@@ -132,38 +155,73 @@ export const Wiring: readonly Binding[] = [
   { name: 'Tripler hold', controls: upgrade('Tripler'), event: PRESS, handler: HoldToBuy },
   // The Gold shop's items join here.
   {
-    name: 'AutoReset For Shares', controls: id('AutoStoreCheck'), event: 'click',
-    handler: checkBox((on) => { state.hUpgrades.AutoSharesOn = on ? 'yes' : 'no'; }, () => DisplayVariables()),
+    name: 'AutoReset For Shares',
+    controls: id('AutoStoreCheck'),
+    event: 'click',
+    handler: checkBox(
+      (on) => {
+        state.hUpgrades.AutoSharesOn = on ? 'yes' : 'no';
+      },
+      () => DisplayVariables(),
+    ),
   },
   {
-    name: 'share amount lock', controls: id('AutoStoreLock'), event: 'click',
-    handler: checkBox((on) => { state.AutoStoreLock = on ? 'On' : 'Off'; }),
+    name: 'share amount lock',
+    controls: id('AutoStoreLock'),
+    event: 'click',
+    handler: checkBox((on) => {
+      state.AutoStoreLock = on ? 'On' : 'Off';
+    }),
   },
   {
-    name: 'favor amount lock', controls: id('AutoCompLock'), event: 'click',
-    handler: checkBox((on) => { state.AutoCompLock = on ? 'On' : 'Off'; }),
+    name: 'favor amount lock',
+    controls: id('AutoCompLock'),
+    event: 'click',
+    handler: checkBox((on) => {
+      state.AutoCompLock = on ? 'On' : 'Off';
+    }),
   },
   {
-    name: 'Min Shares To AutoReset', controls: id('AutoStoreAMT'), event: 'change',
-    handler: amountField((n) => { state.hUpgrades.AutoSharesAMT = n; }),
+    name: 'Min Shares To AutoReset',
+    controls: id('AutoStoreAMT'),
+    event: 'change',
+    handler: amountField((n) => {
+      state.hUpgrades.AutoSharesAMT = n;
+    }),
   },
   {
     // Ticking runs the favor layer's check once that layer exists, so a ready exchange fires at once.
-    name: 'AutoGet Favors', controls: id('AutoCompCheck'), event: 'click',
-    handler: checkBox((on) => { state.InvUpgrades.AutoCompanyOn = on ? 'yes' : 'no'; }),
+    name: 'AutoGet Favors',
+    controls: id('AutoCompCheck'),
+    event: 'click',
+    handler: checkBox((on) => {
+      state.InvUpgrades.AutoCompanyOn = on ? 'yes' : 'no';
+    }),
   },
   {
-    name: 'Min Favors To AutoGet', controls: id('AutoCompAMT'), event: 'change',
-    handler: amountField((n) => { state.InvUpgrades.AutoCompanyAMT = n; }),
+    name: 'Min Favors To AutoGet',
+    controls: id('AutoCompAMT'),
+    event: 'change',
+    handler: amountField((n) => {
+      state.InvUpgrades.AutoCompanyAMT = n;
+    }),
   },
   {
     // Ticking runs the investor layer's check once that layer exists, so a ready call-in fires at once.
-    name: 'AutoGet Investors', controls: id('AutoInvCheck'), event: 'click',
-    handler: checkBox((on) => { state.WizardUpgrades.AutoInvOn = on ? 'yes' : 'no'; }),
+    name: 'AutoGet Investors',
+    controls: id('AutoInvCheck'),
+    event: 'click',
+    handler: checkBox((on) => {
+      state.WizardUpgrades.AutoInvOn = on ? 'yes' : 'no';
+    }),
   },
   {
-    name: 'Min Investors To AutoGet', controls: id('AutoInvAMT'), event: 'change',
-    handler: amountField((n) => { state.WizardUpgrades.AutoInvAMT = n; }),
+    name: 'Min Investors To AutoGet',
+    controls: id('AutoInvAMT'),
+    event: 'change',
+    handler: amountField((n) => {
+      state.WizardUpgrades.AutoInvAMT = n;
+    }),
   },
   { name: 'digits only', controls: numberFields, event: 'beforeinput', handler: refuseNonDigits },
   { name: 'digits only (soft keyboards)', controls: numberFields, event: 'input', handler: keepDigits },

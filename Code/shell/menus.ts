@@ -19,7 +19,14 @@ const DEFAULT_LIST_GAP = 75;
 
 /** The digit keys of the main row, "1" to "8" (key codes 49 to 56), in order. The keypad is not mapped. */
 export const HOTKEY_ICONS = [
-  'PointMenu', 'TicketMenu', 'ArcadeMenu', 'CompanyMenu', 'InvestorMenu', 'WizardMenu', 'InfoMenu', 'AchieveMenu',
+  'PointMenu',
+  'TicketMenu',
+  'ArcadeMenu',
+  'CompanyMenu',
+  'InvestorMenu',
+  'WizardMenu',
+  'InfoMenu',
+  'AchieveMenu',
 ] as const;
 const FIRST_HOTKEY = 49;
 

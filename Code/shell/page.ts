@@ -144,5 +144,5 @@ export function click(t: Target): void {
 /** The first element of a class inside a holder (the ".Cost" label of an upgrade, say). */
 export function child<T extends HTMLElement = HTMLElement>(holder: Target, cls: string): T | null {
   const el = resolve(holder);
-  return el ? (el.getElementsByClassName(cls)[0] as T | undefined) ?? null : null;
+  return el ? ((el.getElementsByClassName(cls)[0] as T | undefined) ?? null) : null;
 }

@@ -50,16 +50,34 @@ const priceLabels = (list: Record<string, string>): readonly PriceLabel[] =>
 export const ArcadeMultiPrice: PriceLabel = { holder: 'MoneyPoints', first: '0.10', alt: false };
 export const CorporateMultiPrice: PriceLabel = { holder: 'CompanyPoints', first: '4', alt: false };
 export const InvestorPriceLabels = priceLabels({
-  InvestorIncomeMulti: '1', InvestorMulti: '2', PermaAutoCash: '1', HSE: '2', AutoCompanies: '12',
-  RetainBasicPermas: '8', RetainTicPermas: '12', RetainMultiplierZones: '4', RetainAutoPaddles: '8',
-  RetainSideBlockers: '8', StoreMulti: '5', CompMulti: '5', autoMoneyPoints: '4', PermaAutoShares: '6',
-  PermaAutoArcade: '8', autoCompanyPoints: '10',
+  InvestorIncomeMulti: '1',
+  InvestorMulti: '2',
+  PermaAutoCash: '1',
+  HSE: '2',
+  AutoCompanies: '12',
+  RetainBasicPermas: '8',
+  RetainTicPermas: '12',
+  RetainMultiplierZones: '4',
+  RetainAutoPaddles: '8',
+  RetainSideBlockers: '8',
+  StoreMulti: '5',
+  CompMulti: '5',
+  autoMoneyPoints: '4',
+  PermaAutoShares: '6',
+  PermaAutoArcade: '8',
+  autoCompanyPoints: '10',
 });
 export const ManaPriceLabels = priceLabels({ WizardFavorMulti: '1', PointMana: '1', TicketMana: '2' });
 
 const firstTexts = new Map(
-  [...PointPriceLabels, ...TicketPriceLabels, ArcadeMultiPrice, CorporateMultiPrice, ...InvestorPriceLabels,
-    ...ManaPriceLabels].map((p) => [p.holder, p.first]),
+  [
+    ...PointPriceLabels,
+    ...TicketPriceLabels,
+    ArcadeMultiPrice,
+    CorporateMultiPrice,
+    ...InvestorPriceLabels,
+    ...ManaPriceLabels,
+  ].map((p) => [p.holder, p.first]),
 );
 
 /** The first text of a holder's price label (what a reset writes back). */

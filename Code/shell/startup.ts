@@ -59,10 +59,14 @@ export function DeviceInit(): void {
   const name = screenName(state.devicePlatform);
   if (state.devicePlatform === 'Android') {
     show(byId('ResetPaddles'), 'inline-block');
-    startTimeout('RunnerHandOver', () => {
-      if (isRunning('GameInt')) startFrameRunner();
-      console.log('fixed runner');
-    }, 3000);
+    startTimeout(
+      'RunnerHandOver',
+      () => {
+        if (isRunning('GameInt')) startFrameRunner();
+        console.log('fixed runner');
+      },
+      3000,
+    );
   }
   if (!ports.screenAnalytics && typeof window !== 'undefined' && window.ScreenAnalyticsPlugin) {
     ports.screenAnalytics = window.ScreenAnalyticsPlugin;

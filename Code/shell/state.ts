@@ -19,38 +19,97 @@ export const TicPermas = ['Tripler', 'CSE', 'EL', 'MultiplierZones', 'AutoPaddle
 
 /** Fixed key lists. Loops over records that a save can replace run over these, never over loaded keys. */
 export const AutomatorKeys = [
-  'autoDoubler', 'autoHSM', 'autoCSM', 'autoTripler', 'autoCSE', 'autoEL', 'autoAutoPaddles',
-  'autoSideBlockers', 'autoMultiplierZones', 'autoMoneyPoints', 'autoCompanyPoints',
-  'autoInvestorIncomeMulti', 'autoInvestorMulti', 'autoHSE',
+  'autoDoubler',
+  'autoHSM',
+  'autoCSM',
+  'autoTripler',
+  'autoCSE',
+  'autoEL',
+  'autoAutoPaddles',
+  'autoSideBlockers',
+  'autoMultiplierZones',
+  'autoMoneyPoints',
+  'autoCompanyPoints',
+  'autoInvestorIncomeMulti',
+  'autoInvestorMulti',
+  'autoHSE',
 ] as const;
 export type AutomatorKey = (typeof AutomatorKeys)[number];
 
 export const FavorRetainerKeys = [
-  'Doubler', 'HSM', 'CSM', 'Tripler', 'CSE', 'EL', 'AutoPaddles', 'SideBlockers', 'MultiplierZones',
+  'Doubler',
+  'HSM',
+  'CSM',
+  'Tripler',
+  'CSE',
+  'EL',
+  'AutoPaddles',
+  'SideBlockers',
+  'MultiplierZones',
 ] as const;
 export type FavorRetainerKey = (typeof FavorRetainerKeys)[number];
 
 export const InvPermaKeys = ['AutoCash', 'AutoShares', 'AutoArcade'] as const;
 
 export const WizardPermaKeys = [
-  'PermaAutoCash', 'AutoCompanies', 'RetainBasicPermas', 'RetainTicPermas', 'RetainMultiplierZones',
-  'RetainAutoPaddles', 'RetainSideBlockers', 'StoreMulti', 'CompMulti', 'autoMoneyPoints',
-  'PermaAutoShares', 'PermaAutoArcade', 'autoCompanyPoints',
+  'PermaAutoCash',
+  'AutoCompanies',
+  'RetainBasicPermas',
+  'RetainTicPermas',
+  'RetainMultiplierZones',
+  'RetainAutoPaddles',
+  'RetainSideBlockers',
+  'StoreMulti',
+  'CompMulti',
+  'autoMoneyPoints',
+  'PermaAutoShares',
+  'PermaAutoArcade',
+  'autoCompanyPoints',
 ] as const;
 
 export const WizardToggleKeys = ['toggleautoInvestorIncomeMulti', 'toggleautoInvestorMulti', 'toggleautoHSE'] as const;
 
 export const AchievementKeys = [
-  'ACHStart', 'ACHHSM', 'ACHCSM', 'ACHHighScore', 'ACHPaddles', 'ACHBumper', 'ACHTickets', 'ACHCSE',
-  'ACHShares', 'ACHArcade', 'ACHAutoDoubler', 'ACHAutoBasics', 'ACHAutoTicUp', 'ACHOneFavor', 'ACHBest',
-  'ACHRetainers', 'ACHShareAuto', 'ACHMultiFavors', 'ACHOneInvestor', 'ACHRetRet', 'ACHKeepLux',
-  'ACHRoboFavor', 'ACHMultiInvest', 'ACHTheWho', 'ACHFingers', 'ACHForeverScore', 'ACHPermLux',
-  'ACHRetRetRet', 'ACHRoboInv', 'ACHTranscend',
+  'ACHStart',
+  'ACHHSM',
+  'ACHCSM',
+  'ACHHighScore',
+  'ACHPaddles',
+  'ACHBumper',
+  'ACHTickets',
+  'ACHCSE',
+  'ACHShares',
+  'ACHArcade',
+  'ACHAutoDoubler',
+  'ACHAutoBasics',
+  'ACHAutoTicUp',
+  'ACHOneFavor',
+  'ACHBest',
+  'ACHRetainers',
+  'ACHShareAuto',
+  'ACHMultiFavors',
+  'ACHOneInvestor',
+  'ACHRetRet',
+  'ACHKeepLux',
+  'ACHRoboFavor',
+  'ACHMultiInvest',
+  'ACHTheWho',
+  'ACHFingers',
+  'ACHForeverScore',
+  'ACHPermLux',
+  'ACHRetRetRet',
+  'ACHRoboInv',
+  'ACHTranscend',
 ] as const;
 export type AchievementKey = (typeof AchievementKeys)[number];
 
 export const ACHvarKeys = [
-  'PaddleMoves', 'BumperHits', 'MaxShareReset', 'MaxFavorReset', 'MaxInvReset', 'MaxManaReset',
+  'PaddleMoves',
+  'BumperHits',
+  'MaxShareReset',
+  'MaxFavorReset',
+  'MaxInvReset',
+  'MaxManaReset',
 ] as const;
 
 function record<K extends string, V>(keys: readonly K[], value: V): Record<K, V> {
@@ -108,7 +167,10 @@ export function makeWizardUpgrades() {
   };
 }
 
-export interface PrestigeEntry { Time: number | string; Amount: number }
+export interface PrestigeEntry {
+  Time: number | string;
+  Amount: number;
+}
 
 function perLevel<V>(make: () => V): Record<PLevel, V> {
   const r = {} as Record<PLevel, V>;

@@ -3,5 +3,5 @@
 window.FlipperhavenConfig = {
   appAnalyticsId: '',
   portalAnalyticsId: '',
-  analyticsTagAddress: ''
+  analyticsTagAddress: '',
 };
