@@ -1,13 +1,12 @@
 // The ball: launch, lives and game over, contacts (bumper hits, drains, flipper touches), the speed
 // caps and the ball regulation with its stuck-ball rule and multiplier zones, and the side blockers.
 import Matter from 'matter-js';
-import { table } from './tableState';
+import { table, handlers } from './tableState';
 import { COLOR, changeWorld, findBody, rand, wall } from './world';
 import { ResetPaddles, bindFlipperControls } from './flippers';
 import { state } from '../Code/shell/state';
 import { byId, hide, show } from '../Code/shell/page';
 import { startInterval } from '../Code/shell/timers';
-import { updateScore, onBallReset, onGameLoss } from '../Code/economy/scoring';
 import { DisplayVariables } from '../Code/shell/refresh';
 import { timed, mark, MEASURES } from '../Code/shell/perf';
 
@@ -60,11 +59,11 @@ export function shootBall(ball: Matter.Body): void {
 /** Takes a ball from the game (or ends the game when none is left) and shoots it up the shooter lane. */
 export function launchPinball(): void {
   if (state.LivesLeft === 0) {
-    updateScore(0, 0);
+    handlers.gameOver();
     table.Zone1Multi = 1;
     table.Zone2Multi = 1;
     state.LivesLeft = state.Lives;
-    onGameLoss();
+    handlers.gameLost();
   } else {
     state.LivesLeft -= 1;
   }
@@ -93,7 +92,7 @@ export function clampVelocity(ball: Matter.Body, cap = table.MAX_VELOCITY): void
 }
 
 export function pingBumper(bumper: Matter.Body): void {
-  timed(MEASURES.hit, () => updateScore(state.currentScore + 1, 1));
+  timed(MEASURES.hit, handlers.hit);
   state.ACHvars.BumperHits += 1;
   bumper.render.fillStyle = COLOR.BUMPER_LIT;
   if (table.pinball) clampIfOverCap(table.pinball);
@@ -106,9 +105,9 @@ export function pingBumper(bumper: Matter.Body): void {
 export function ballContact(other: Matter.Body): void {
   switch (other.label) {
     case 'reset':
-      onBallReset();
+      handlers.drain();
       launchPinball();
-      // The portal's score submission joins here once the portal hooks exist.
+      handlers.drained();
       break;
     case 'bumper':
       pingBumper(other);

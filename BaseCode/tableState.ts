@@ -50,3 +50,34 @@ export const table = {
   BlockersOn: 'no' as 'yes' | 'no',
   BlockersSet: 'no' as 'yes' | 'no',
 };
+
+/**
+ * What the table reports to the game. The table knows no layer: the game hands these in at start
+ * (`setTableHandlers`); until then each report does nothing.
+ */
+export interface TableHandlers {
+  /** A bumper hit (the hit is not counted yet). */
+  hit(): void;
+  /** The ball touched a reset strip, before the next ball is launched. */
+  drain(): void;
+  /** After the drain's new ball was launched. */
+  drained(): void;
+  /** The last ball of a game drained: before the hit count, zones and balls are reset. */
+  gameOver(): void;
+  /** A game was lost: after the hit count, zones and balls were reset. */
+  gameLost(): void;
+}
+
+const nothing = (): void => undefined;
+
+export const handlers: TableHandlers = {
+  hit: nothing,
+  drain: nothing,
+  drained: nothing,
+  gameOver: nothing,
+  gameLost: nothing,
+};
+
+export function setTableHandlers(given: Partial<TableHandlers>): void {
+  Object.assign(handlers, given);
+}

@@ -1,14 +1,12 @@
 // The table world: engine, renderer, the fixed physics step, the table's constants, the body
-// factories and every static body. `load` builds the whole table once the page has loaded.
+// factories and every static body. `load` (table.ts) builds the whole table from them.
 import Matter from 'matter-js';
 import decomp from 'poly-decomp';
 import { table } from './tableState';
 import { installAttractors } from './attractors';
-import { createPaddles } from './flippers';
-import { createPinball, createEvents, setBlockers } from './ball';
 import { byClass } from '../Code/shell/page';
 import { startInterval, stopTimer } from '../Code/shell/timers';
-import { benchOn, timed, MEASURES } from '../Code/shell/perf';
+import { timed, MEASURES } from '../Code/shell/perf';
 
 export const GRAVITY = 0.75;
 export const WIREFRAMES = false;
@@ -46,17 +44,6 @@ export const WORLD_HEIGHT = 800;
 export const STEP_MS = 1000 / 60;
 /** Period of the step timer `GameInt`. */
 export const STEP_TIMER_MS = 16;
-
-/** The table's start sequence, run once the page has fully loaded. */
-export function load(): void {
-  BaseInit();
-  createStaticBodies();
-  createPaddles();
-  createPinball();
-  createEvents();
-  setBlockers();
-  if (benchOn) void import('../Code/shell/benchHook').then((m) => m.installBenchHook());
-}
 
 /** Engine, world, renderer (only where there is a page with a table area), runner and the step timer. */
 export function BaseInit(): void {

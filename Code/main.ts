@@ -1,14 +1,23 @@
 // The game script. Its top level only declares and registers: the state exists with its defaults
-// (imported), `Init` runs at document ready and the table's `load` once the page has fully loaded.
+// (imported), the assembly hands every list to the part that runs it, `Init` runs at document
+// ready and the table's `load` once the page has fully loaded.
 import { connectPagePorts } from './shell/ports';
-import { Init, noteSaveAtStart } from './shell/startup';
-import { load } from '../BaseCode/world';
+import { noteSaveAtStart } from './shell/startup';
+import { benchOn } from './shell/perf';
+import { assemble, Init } from './assembly';
+import { load } from '../BaseCode/table';
 
+assemble();
 connectPagePorts(window);
 noteSaveAtStart();
+
+function pageLoaded(): void {
+  load();
+  if (benchOn) void import('./benchHook').then((m) => m.installBenchHook());
+}
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', Init, { once: true });
 else Init();
 
-if (document.readyState === 'complete') load();
-else window.addEventListener('load', load, { once: true });
+if (document.readyState === 'complete') pageLoaded();
+else window.addEventListener('load', pageLoaded, { once: true });

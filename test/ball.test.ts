@@ -2,15 +2,10 @@
 import Matter from 'matter-js';
 
 const log = vi.hoisted(() => [] as string[]);
-vi.mock('../Code/economy/scoring', () => ({
-  updateScore: vi.fn((hits: number, points: number) => log.push(`updateScore ${hits} ${points}`)),
-  onBallReset: vi.fn(() => log.push('onBallReset')),
-  onGameLoss: vi.fn(() => log.push('onGameLoss')),
-}));
 vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn(() => log.push('DisplayVariables')) }));
 
 import { DisplayVariables } from '../Code/shell/refresh';
-import { table } from '../BaseCode/tableState';
+import { table, setTableHandlers } from '../BaseCode/tableState';
 import {
   beforeBallUpdate,
   blockerCheck,
@@ -25,6 +20,15 @@ import { state } from '../Code/shell/state';
 import { clearPageCache } from '../Code/shell/page';
 import { startInterval, stopAllTimers } from '../Code/shell/timers';
 import { buildTable, steps, ball, placeBall } from './tableFixture';
+
+// The table reports to handlers the game gives it at start; here they only write down what came in
+// (a hit is reported as the scoring entry the game makes of it).
+setTableHandlers({
+  hit: () => log.push(`updateScore ${state.currentScore + 1} 1`),
+  drain: () => log.push('onBallReset'),
+  gameOver: () => log.push('updateScore 0 0'),
+  gameLost: () => log.push('onGameLoss'),
+});
 
 function table1(before?: () => void): void {
   buildTable(before);

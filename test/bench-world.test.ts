@@ -2,7 +2,6 @@
 // them), and the renderer's canvas clear is swapped for its cheaper equal.
 import Matter from 'matter-js';
 
-vi.mock('../Code/economy/scoring', () => ({ updateScore: vi.fn(), onBallReset: vi.fn(), onGameLoss: vi.fn() }));
 vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn() }));
 
 import { clearByClearRect, STEP_MS } from '../BaseCode/world';
@@ -11,7 +10,7 @@ import { table } from '../BaseCode/tableState';
 import { timed } from '../Code/shell/perf';
 import { stopAllTimers } from '../Code/shell/timers';
 import { buildTable } from './tableFixture';
-import { buildBareWorld } from '../Code/shell/benchHook';
+import { buildBareWorld } from '../Code/benchHook';
 
 afterEach(() => stopAllTimers());
 

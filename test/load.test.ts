@@ -7,7 +7,9 @@ vi.mock('../Code/shell/refresh', () => ({
   DisplayVariables: () => {
     refreshes.count++;
   },
+  setRefresh: () => undefined,
 }));
+import './assembled';
 
 import { state, type GameState } from '../Code/shell/state';
 import { table } from '../BaseCode/tableState';

@@ -2,6 +2,7 @@
 // The menu layer and the wiring, on the real app page markup.
 import { loadAppPage } from './pageFixture';
 import { GameHooks, clampAmount } from '../Code/shell/hooks';
+import { assemble, Wiring } from '../Code/assembly';
 import { popupIdFor } from '../Code/shell/menus';
 import { byId, isShown, show } from '../Code/shell/page';
 import { clearPorts, setPorts } from '../Code/shell/ports';
@@ -33,7 +34,8 @@ beforeEach(() => {
   for (const head of document.querySelectorAll<HTMLElement>('.ScrollHead')) {
     head.getBoundingClientRect = () => ({ top: HEAD_TOP }) as DOMRect;
   }
-  GameHooks();
+  assemble();
+  GameHooks(Wiring);
 });
 
 describe('opening a menu popup', () => {
@@ -64,7 +66,7 @@ describe('opening a menu popup', () => {
   });
 
   it('Info has no list and changes no height; a second wiring binds nothing twice', () => {
-    GameHooks();
+    GameHooks(Wiring);
     el('InfoMenu').click();
     expect(openPopups()).toEqual(['InfoPopup']);
     expect(el('InfoPopup').querySelectorAll('[style*="height"]')).toHaveLength(0);

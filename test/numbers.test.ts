@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { DisplayLarge, ReadLarge, FixNumbers, Suffixes } from '../Code/shell/numbers';
+import { DisplayLarge, ReadLarge, Suffixes } from '../Code/shell/numbers';
+import { FixNumbers } from '../Code/shell/prices';
 import { RestyledPriceLabels, readCost, writeCost, affordable, costLabel } from '../Code/shell/prices';
 import { state, resetState } from '../Code/shell/state';
 import { clearPageCache } from '../Code/shell/page';

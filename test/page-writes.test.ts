@@ -4,7 +4,7 @@
 // Whatever the page went through behind the helper's back, what it writes must still land.
 import { setText, setStyle, getText, show, hide, isShown, clearPageCache } from '../Code/shell/page';
 import { readCost, costLabel } from '../Code/shell/prices';
-import { upgradeButton } from '../Code/economy/shop';
+import { upgradeButton } from '../Code/shell/page';
 import { DisplayLarge } from '../Code/shell/numbers';
 import { state, resetState } from '../Code/shell/state';
 

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
+import './assembled';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { state } from '../Code/shell/state';
 import { stopAllTimers, isRunning } from '../Code/shell/timers';
 import { byId, show, hide, isEnabled } from '../Code/shell/page';
 import { costLabel } from '../Code/shell/prices';
-import { BasicUpgrade, BasicUpgradeCheck, HoldToBuy, nextDoublerPrice } from '../Code/economy/points';
+import { BasicUpgrade, BasicUpgradeCheck, nextDoublerPrice } from '../Code/economy/points';
+import { HoldToBuy } from '../Code/shell/hold';
 import { TicketUpgrade, TicketUpgradeCheck } from '../Code/economy/tickets';
-import { upgradeButton, BOUGHT_COLOUR } from '../Code/economy/shop';
+import { BOUGHT_COLOUR } from '../Code/economy/shop';
+import { upgradeButton } from '../Code/shell/page';
 import { freshGamePage } from './pageFixture';
 
 let events: [string, Record<string, unknown>][];

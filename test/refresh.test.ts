@@ -14,11 +14,9 @@ vi.mock('../Code/economy/scoring', () => ({
   lowerMessageDialog: () => seen.log.push('lowered'),
 }));
 vi.mock('../Code/shell/dialogs', () => ({ BasicPopup: (...args: unknown[]) => seen.popups.push(args) }));
-vi.mock('../Code/economy/points', () => ({ BasicUpgradeCheck: () => seen.log.push('BasicUpgradeCheck') }));
-vi.mock('../Code/economy/tickets', () => ({ TicketPrestigeCheck: () => seen.log.push('TicketPrestigeCheck') }));
-vi.mock('../BaseCode/ball', () => ({ blockerCheck: () => seen.log.push('blockerCheck') }));
 
-import { DisplayVariables, LayerChecks, refreshPending } from '../Code/shell/refresh';
+import { DisplayVariables, refreshPending, setRefresh, type LayerCheck } from '../Code/shell/refresh';
+import { drawScreen } from '../Code/economy/screen';
 import { state, resetState } from '../Code/shell/state';
 import { clearPorts } from '../Code/shell/ports';
 import { byId, byClass, getText, isShown, clearPageCache } from '../Code/shell/page';
@@ -54,7 +52,27 @@ function loadPage(): void {
 
 const text = (id: string) => getText(byId(id));
 
+/** Stand-ins for the game's ten checks, in its order; each writes its name down when it runs. */
+const CHECK_NAMES = [
+  'BasicUpgradeCheck',
+  'TicketPrestigeCheck',
+  'DonationCheck',
+  'blockerCheck',
+  'ShareCheck',
+  'ArcadeCheck',
+  'SpyCheck',
+  'InvestorCheck',
+  'WizardCheck',
+  'ButtonAutomation',
+];
+const LayerChecks: LayerCheck[] = CHECK_NAMES.map((name) => ({ name }));
+const logName = (name: string) => () => {
+  seen.log.push(name);
+};
+
 beforeEach(() => {
+  for (const check of LayerChecks) check.run = logName(check.name);
+  setRefresh(drawScreen, LayerChecks);
   resetState();
   clearPorts();
   loadPage();
@@ -230,21 +248,10 @@ describe('the first-shares tutorial', () => {
 });
 
 describe('layer checks', () => {
-  it('run after the drawing, in their fixed order', () => {
-    expect(LayerChecks.map((c) => c.name)).toEqual([
-      'BasicUpgradeCheck',
-      'TicketPrestigeCheck',
-      'DonationCheck',
-      'blockerCheck',
-      'ShareCheck',
-      'ArcadeCheck',
-      'SpyCheck',
-      'InvestorCheck',
-      'WizardCheck',
-      'ButtonAutomation',
-    ]);
+  it('run after the drawing, in the order they were handed in, a check without a run skipped', () => {
+    LayerChecks[2].run = undefined;
     DisplayVariables();
-    expect(seen.log).toEqual(['draw', 'BasicUpgradeCheck', 'TicketPrestigeCheck', 'blockerCheck']);
+    expect(seen.log).toEqual(['draw', ...CHECK_NAMES.filter((n) => n !== 'DonationCheck')]);
   });
 });
 
@@ -286,16 +293,10 @@ describe('nested refreshes', () => {
     seen.log.push('draw');
     for (const check of LayerChecks) (fakes[check.name] ?? (() => seen.log.push(check.name)))();
   };
-  const saved = LayerChecks.map((c) => c.run);
 
   beforeEach(() => {
-    for (const check of LayerChecks) check.run = fakes[check.name] ?? (() => seen.log.push(check.name));
+    for (const check of LayerChecks) check.run = fakes[check.name] ?? logName(check.name);
     Object.assign(world, { points: 0, tickets: 0, resetDue: false, failAt: -1, exchangedAt: -1 });
-  });
-  afterEach(() => {
-    LayerChecks.forEach((c, i) => {
-      c.run = saved[i];
-    });
   });
 
   function cascade(run: () => void, points: number): string[] {

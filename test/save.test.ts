@@ -2,7 +2,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
 // The page fixture reads the page through the build config; the bundler itself is not wanted here.
-vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn() }));
+vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn(), setRefresh: vi.fn() }));
+import './assembled';
 
 import {
   state,

@@ -5,18 +5,9 @@ import { clearPorts } from '../Code/shell/ports';
 import { stopAllTimers } from '../Code/shell/timers';
 import { byId, isShown } from '../Code/shell/page';
 import { table } from '../BaseCode/tableState';
-import {
-  TotalMulti,
-  updateScore,
-  onBallReset,
-  onGameLoss,
-  LossResets,
-  wholeRoot,
-  wholeCbrt,
-  wholeSqrt,
-  wholeFourthRoot,
-  wholeNinthRoot,
-} from '../Code/economy/scoring';
+import { TotalMulti, updateScore, onGameLoss, setLossResets } from '../Code/economy/scoring';
+import { onBallReset } from '../Code/economy/tutorials';
+import { wholeRoot, wholeCbrt, wholeSqrt, wholeFourthRoot, wholeNinthRoot } from '../Code/economy/roots';
 import { loadAppPage } from './pageFixture';
 
 beforeEach(() => {
@@ -25,7 +16,7 @@ beforeEach(() => {
   stopAllTimers();
   table.Zone1Multi = 1;
   table.Zone2Multi = 1;
-  LossResets.length = 0;
+  setLossResets([]);
   loadAppPage();
 });
 
@@ -194,7 +185,7 @@ describe('onBallReset tutorials', () => {
 describe('onGameLoss', () => {
   it('runs the resets that wait for a lost game only with the loss setting On, each on what the last left', () => {
     const ran: string[] = [];
-    LossResets.push(
+    setLossResets([
       {
         ready: () => state.Shares === 0,
         run: () => {
@@ -208,7 +199,7 @@ describe('onGameLoss', () => {
           ran.push('favors');
         },
       },
-    );
+    ]);
     onGameLoss();
     expect(ran).toEqual([]);
     state.LossPrestige = 'On';

@@ -1,14 +1,28 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 
-const calls: string[] = [];
-vi.mock('../Code/shell/hooks', () => ({ GameHooks: () => calls.push('GameHooks') }));
-vi.mock('../Code/save/load', () => ({ LoadGame: () => calls.push('LoadGame') }));
-vi.mock('../Code/shell/analytics', () => ({ AnaStatus: () => calls.push('AnaStatus') }));
-vi.mock('../BaseCode/flippers', () => ({ startAutoPaddles: () => calls.push('startAutoPaddles') }));
-vi.mock('../BaseCode/world', () => ({ startFrameRunner: () => calls.push('startFrameRunner') }));
+const calls = vi.hoisted(() => [] as string[]);
+// Only the steps `Init` and `DeviceInit` call are replaced; the rest of each module stays real.
+vi.mock('../Code/shell/hooks', async (real) => ({
+  ...(await real<object>()),
+  GameHooks: () => calls.push('GameHooks'),
+}));
+vi.mock('../Code/save/load', async (real) => ({ ...(await real<object>()), LoadGame: () => calls.push('LoadGame') }));
+vi.mock('../Code/shell/analytics', async (real) => ({
+  ...(await real<object>()),
+  AnaStatus: () => calls.push('AnaStatus'),
+}));
+vi.mock('../BaseCode/flippers', async (real) => ({
+  ...(await real<object>()),
+  startAutoPaddles: () => calls.push('startAutoPaddles'),
+}));
+vi.mock('../BaseCode/world', async (real) => ({
+  ...(await real<object>()),
+  startFrameRunner: () => calls.push('startFrameRunner'),
+}));
 
-import { Init, DeviceInit, Formatting, screenName } from '../Code/shell/startup';
+import { Init, DeviceInit } from '../Code/assembly';
+import { Formatting, screenName } from '../Code/shell/startup';
 import { state, resetState } from '../Code/shell/state';
 import { setPorts, clearPorts } from '../Code/shell/ports';
 import { clearPageCache } from '../Code/shell/page';

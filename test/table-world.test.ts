@@ -1,6 +1,5 @@
 import Matter from 'matter-js';
 
-vi.mock('../Code/economy/scoring', () => ({ updateScore: vi.fn(), onBallReset: vi.fn(), onGameLoss: vi.fn() }));
 vi.mock('../Code/shell/refresh', () => ({ DisplayVariables: vi.fn() }));
 
 import {

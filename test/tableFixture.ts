@@ -1,8 +1,9 @@
 // A headless table for the play-field tests: the whole `load` in Node, with the step timer and the
-// ball regulation stopped so that tests step the world themselves. Files using it must mock
-// '../Code/economy/scoring' and '../Code/shell/refresh' (the table calls out to both).
+// ball regulation stopped so that tests step the world themselves. Files using it mock
+// '../Code/shell/refresh'; the table's reports go to whatever handlers the file sets.
 import Matter from 'matter-js';
-import { load, stepTable, findBody } from '../BaseCode/world';
+import { stepTable, findBody } from '../BaseCode/world';
+import { load } from '../BaseCode/table';
 import { table } from '../BaseCode/tableState';
 import { resetState } from '../Code/shell/state';
 import { stopAllTimers } from '../Code/shell/timers';

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import './assembled';
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { state } from '../Code/shell/state';
 import { setPorts } from '../Code/shell/ports';
@@ -13,7 +14,8 @@ import {
   TicketUpgrade,
 } from '../Code/economy/tickets';
 import { ConfirmPrestige } from '../Code/economy/prestige';
-import { upgradeButton, BOUGHT_COLOUR } from '../Code/economy/shop';
+import { BOUGHT_COLOUR } from '../Code/economy/shop';
+import { upgradeButton } from '../Code/shell/page';
 import { freshGamePage } from './pageFixture';
 
 let events: [string, Record<string, unknown>][];

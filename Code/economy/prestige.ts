@@ -1,16 +1,16 @@
-// The prestige buttons: one tap handler per layer, from one table. A ready layer either asks
-// first (its alert setting "On") or resets at once.
+// The prestige buttons: one tap handler per layer, from one table of questions that the layers
+// give. A ready layer either asks first (its alert setting "On") or resets at once.
 import { state, type Setting } from '../shell/state';
 import { child, click, clearPageCache } from '../shell/page';
 import { BasicConfirm, hideDialogLayer } from '../shell/dialogs';
 import { DisplayVariables } from '../shell/refresh';
-import { TicketPrestige } from './tickets';
+import { id, type Binding } from '../shell/hooks';
 
 export type PrestigeButton = 'Prestige' | 'EquityPrestige' | 'BuyCompany' | 'BuyInvestor' | 'BuyWizard';
 
-type AlertSetting = 'TicketAlert' | 'ShareAlert' | 'FavorAlert' | 'InvAlert' | 'WizAlert';
+export type AlertSetting = 'TicketAlert' | 'ShareAlert' | 'FavorAlert' | 'InvAlert' | 'WizAlert';
 
-interface PrestigeQuestion {
+export interface PrestigeQuestion {
   /** The handler's own test; the reset tests its gates again when it runs. */
   ready(): boolean;
   alert: AlertSetting;
@@ -20,17 +20,12 @@ interface PrestigeQuestion {
   reset(): void;
 }
 
-/** Rows by button id; each layer adds its row when it arrives. */
-export const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>> = {
-  Prestige: {
-    ready: () => true, // the button is enabled only when a cash-out is possible
-    alert: 'TicketAlert',
-    title: 'Cash Out',
-    question:
-      'Would you like to cash out for <span class="AvailTickets"></span> Tickets and reset upgrades and points?',
-    reset: () => TicketPrestige(),
-  },
-};
+/** Rows by button id; the assembly hands in each layer's question. */
+let questions: Partial<Record<PrestigeButton, PrestigeQuestion>> = {};
+
+export function setPrestigeQuestions(rows: Partial<Record<PrestigeButton, PrestigeQuestion>>): void {
+  questions = rows;
+}
 
 const SETTINGS_LINK = 'PrestigeSettingsLink';
 const QUESTION_TAIL = `<br><br><i>(This popup can be disabled in <a class="${SETTINGS_LINK}">settings</a>)</i><br><br>`;
@@ -44,7 +39,7 @@ function openSettings(event: Event): void {
 
 /** The tap handler of a prestige button. */
 export function ConfirmPrestige(button: PrestigeButton): void {
-  const row = PrestigeQuestions[button];
+  const row = questions[button];
   if (!row || !row.ready()) return;
   if ((state[row.alert] as Setting) !== 'On') {
     row.reset();
@@ -55,4 +50,9 @@ export function ConfirmPrestige(button: PrestigeButton): void {
   // The question's amount span is new: forget cached class lists so the refresh finds it.
   clearPageCache();
   DisplayVariables();
+}
+
+/** The wiring row of one prestige button: a tap asks the button's question. */
+export function prestigeButtonRow(name: string, button: PrestigeButton): Binding {
+  return { name, controls: id(button), event: 'click', handler: () => ConfirmPrestige(button) };
 }

@@ -1,50 +1,10 @@
 // Scoring: every bumper hit and every score refresh goes through `updateScore`; `TotalMulti` is
-// the product of every point multiplier of every layer. Also the drain and game-over hooks.
-import { state, num, type Flag } from '../shell/state';
-import { click } from '../shell/page';
+// the product of every point multiplier of every layer. Also the resets that wait for a lost game.
+import { state, num } from '../shell/state';
 import { table } from '../../BaseCode/tableState';
 import { DisplayVariables } from '../shell/refresh';
-import { BasicPopup, setDialogTop, availableHeight } from '../shell/dialogs';
-import { TicketsAvailableNow } from './tickets';
-
-// ---- Whole roots -------------------------------------------------------------------------------
-// The layer formulas floor a root of an amount. `x ** (1/3)` gives 3.9999999999999996 for 64,
-// which floors to 3; these helpers return the exact whole root for exact powers.
-
-function rawRoot(x: number, n: number): number {
-  switch (n) {
-    case 2:
-      return Math.sqrt(x);
-    case 3:
-      return Math.cbrt(x);
-    case 4:
-      return Math.sqrt(Math.sqrt(x));
-    case 9:
-      return Math.cbrt(Math.cbrt(x));
-    default:
-      return x ** (1 / n);
-  }
-}
-
-/** The largest whole k with k^n <= x (0 for x <= 0 or NaN). */
-export function wholeRoot(x: number, n: number): number {
-  if (!(x > 0)) return 0;
-  if (x === Infinity) return Infinity;
-  let k = Math.floor(rawRoot(x, n));
-  // The double root can land one below (or above) a whole root: settle it on the powers.
-  if ((k + 1) ** n <= x) k += 1;
-  else if (k > 0 && k ** n > x) k -= 1;
-  return k;
-}
-
-/** floor(sqrt(x)): the investor formula. */
-export const wholeSqrt = (x: number): number => wholeRoot(x, 2);
-/** floor(cbrt(x)): the tickets formula and the automatic cash-out. */
-export const wholeCbrt = (x: number): number => wholeRoot(x, 3);
-/** floor(x^(1/4)): the favor formula. */
-export const wholeFourthRoot = (x: number): number => wholeRoot(x, 4);
-/** floor(x^(1/9)): the shares formula. */
-export const wholeNinthRoot = (x: number): number => wholeRoot(x, 9);
+import { setDialogTop, availableHeight } from '../shell/dialogs';
+import { wholeCbrt } from './roots';
 
 // ---- Total multiplier and the scoring entry ----------------------------------------------------
 
@@ -99,54 +59,11 @@ export function updateScore(newCurrentScore: number, newpoints: number): void {
   DisplayVariables();
 }
 
-// ---- Drain and game over -----------------------------------------------------------------------
+// ---- Game over ---------------------------------------------------------------------------------
 
 /** Moves the message dialog 50 px below its centred position (the tutorials). */
 export function lowerMessageDialog(): void {
   setDialogTop('BasicPopup', availableHeight(), 50);
-}
-
-interface Tutorial {
-  flag: 'FirstPop' | 'SecondPop';
-  due(): boolean;
-  menu: string;
-  title: string;
-  text: string;
-}
-
-const TUTORIALS: readonly Tutorial[] = [
-  {
-    flag: 'FirstPop',
-    due: () =>
-      state.FirstPop === 'no' &&
-      state.TotalScore >= 25 &&
-      state.Prestiges === 0 &&
-      state.BasicMulti === 1 &&
-      num(state.HighScorePercent) === 0 &&
-      num(state.CurrentScorePercent) === 0,
-    menu: 'PointMenu',
-    title: 'First Upgrades',
-    text: 'You are ready for your first machine upgrades<br><br>Upgrades allow you to increase the number of points you get from hits.<br><br>The Pinball icon in the bottom-left will light up when upgrades are available.<br><br>',
-  },
-  {
-    flag: 'SecondPop',
-    due: () => TicketsAvailableNow() >= 10 && state.LifetimeTickets === 0 && state.SecondPop === 'no',
-    menu: 'TicketMenu',
-    title: 'First Tickets',
-    text: 'You are now ready to cash out your game for tickets!! Reset your points and upgrades for tickets to buy powerful upgrades!<br><br>Feel free to do so now, or wait until you have more available.',
-  },
-];
-
-/** Every drain, before the next ball: the first two tutorials. */
-export function onBallReset(): void {
-  for (const t of TUTORIALS) {
-    if (!t.due()) continue;
-    click(t.menu);
-    BasicPopup(t.title, t.text);
-    lowerMessageDialog();
-    state[t.flag] = 'yes' as Flag;
-  }
-  // The achievement check joins here with the achievements layer.
 }
 
 /** An automatic reset that waits for a lost game: tested on the state the one before it left. */
@@ -155,13 +72,15 @@ export interface LossReset {
   run(): void;
 }
 
-/** The resets that "AutoPrestige Only on Loss" holds back, in order: shares, favors, investors. */
-export const LossResets: LossReset[] = [
-  // The share, favor and investor rows join here with their layers.
-];
+/** The resets that "AutoPrestige Only on Loss" holds back, in order; the assembly hands them in. */
+let lossResets: readonly LossReset[] = [];
+
+export function setLossResets(list: readonly LossReset[]): void {
+  lossResets = list;
+}
 
 /** A game over (after the hit count, zones and balls were reset). */
 export function onGameLoss(): void {
   if (state.LossPrestige !== 'On') return;
-  for (const r of LossResets) if (r.ready()) r.run();
+  for (const r of lossResets) if (r.ready()) r.run();
 }

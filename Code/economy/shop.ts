@@ -2,10 +2,12 @@
 // of tiers (a one-time item is a ladder of one tier). Prices are the text of each holder's
 // ".Cost" label, read back before every check and buy.
 import { state } from '../shell/state';
-import { child, setEnabled, setStyle, lightIcon } from '../shell/page';
+import { setEnabled, setStyle, lightIcon, upgradeButton } from '../shell/page';
 import { readCost, writeCost, affordable } from '../shell/prices';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
+import { inside, own, upgrade, PRESS, type Binding } from '../shell/hooks';
+import { HoldToBuy, upgradeIdOf, type HoldBuy } from '../shell/hold';
 
 /** Background of an owned upgrade's button. */
 export const BOUGHT_COLOUR = 'rgb(53, 79, 58)';
@@ -50,20 +52,6 @@ export interface Shop {
   icon: string;
   /** Category of the "Upgrade" analytics event. */
   category: string;
-}
-
-// The checks look up every buy button after every hit: keep each one once found.
-const buttons = new Map<string, HTMLButtonElement>();
-
-/** The buy button inside an upgrade holder (the holder carries the upgrade id). */
-export function upgradeButton(id: string): HTMLButtonElement | null {
-  let button = buttons.get(id);
-  if (!button || !button.isConnected) {
-    button = child<HTMLButtonElement>(id, 'Upgrade') ?? undefined;
-    if (button) buttons.set(id, button);
-    else buttons.delete(id);
-  }
-  return button ?? null;
 }
 
 /** Tier n is next when exactly the tiers below it are owned. */
@@ -120,4 +108,25 @@ export function buyFromShop(shop: Shop, id: string, auto: boolean): void {
     // The achievement check joins here with the achievements layer.
     Analytics('Upgrade', { event_category: shop.category, event_label: id, Price: price });
   }
+}
+
+/** A shop's wiring: a tap on any buy button of its popup buys that upgrade, and the repeatable one
+ *  keeps buying while held. */
+export function shopRows(
+  shop: Shop,
+  popupId: string,
+  name: string,
+  buy: (id: string, auto: boolean) => void,
+): { upgrades: Binding; hold: Binding; holdBuys: Record<string, HoldBuy> } {
+  const rep = shop.repeatable.id;
+  return {
+    upgrades: {
+      name: `${name} upgrades`,
+      controls: inside(popupId, 'Upgrade'),
+      event: 'click',
+      handler: (e) => buy(upgradeIdOf(own(e)), false),
+    },
+    hold: { name: `${rep} hold`, controls: upgrade(rep), event: PRESS, handler: HoldToBuy },
+    holdBuys: { [rep]: { buy: () => buy(rep, true) } },
+  };
 }

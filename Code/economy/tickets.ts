@@ -7,9 +7,10 @@ import { DisplayLarge } from '../shell/numbers';
 import { affordable } from '../shell/prices';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
-import { tierSteps, refreshShop, buyFromShop, ladderTiers, type Ladder, type Shop, type Tier } from './shop';
-import { wholeCbrt } from './scoring';
+import { tierSteps, refreshShop, buyFromShop, ladderTiers, shopRows, type Ladder, type Shop, type Tier } from './shop';
+import { wholeCbrt } from './roots';
 import { RunLayerResets } from './resets';
+import type { PrestigeQuestion } from './prestige';
 
 /** Largest number of tickets one cash-out gives. */
 export const MAX_TICKETS_AVAILABLE = 1e100;
@@ -126,3 +127,14 @@ export function TicketPrestige(): void {
 export function TicketUpgrade(uType: string, Autoed = false): void {
   buyFromShop(TicketShop, uType, Autoed);
 }
+
+/** The cash-out's question. */
+export const cashOutQuestion: PrestigeQuestion = {
+  ready: () => true, // the button is enabled only when a cash-out is possible
+  alert: 'TicketAlert',
+  title: 'Cash Out',
+  question: 'Would you like to cash out for <span class="AvailTickets"></span> Tickets and reset upgrades and points?',
+  reset: () => TicketPrestige(),
+};
+
+export const TicketRows = shopRows(TicketShop, 'TicketPopup', 'ticket', TicketUpgrade);

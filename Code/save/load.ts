@@ -6,7 +6,7 @@ import { state, pLevels, WizardToggleKeys, GameVersion } from '../shell/state';
 import { table } from '../../BaseCode/tableState';
 import { byId, byClass, setClassText, setStyle, setText } from '../shell/page';
 import { DisplayLarge, ReadLarge, readPlainNumber } from '../shell/numbers';
-import { type PriceLabel } from '../shell/prices';
+import type { PriceLabel } from '../shell/prices';
 import { BasicPopup, availableHeight, setDialogTop, withText } from '../shell/dialogs';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics, Identify } from '../shell/analytics';
@@ -322,7 +322,27 @@ function welcomeNewPlayer(): void {
   Analytics('New Player', { event_category: 'Page Actions' });
 }
 
-// ---- The load -------------------------------------------------------------------------------
+// ---- The load ----------------------------------------------------------------------------------
+// The load is a list of named steps that the game's assembly puts in order; the save store gives
+// the steps that read its records and draw its part of the page, other layers give theirs.
+
+/** What every step of one load reads: the store and its records, read once at the start. */
+export interface LoadContext {
+  store: Storage | undefined;
+  saved: Saved;
+  template: Plain;
+}
+
+export interface LoadStep {
+  readonly name: string;
+  run(ctx: LoadContext): void;
+}
+
+let loadSteps: readonly LoadStep[] = [];
+
+export function setLoadSteps(steps: readonly LoadStep[]): void {
+  loadSteps = steps;
+}
 
 /** Runs one step of the load; a step that fails is written to the console and the load goes on. */
 function step(name: string, run: () => void): void {
@@ -335,62 +355,76 @@ function step(name: string, run: () => void): void {
 
 export function LoadGame(): void {
   const store = localStore();
-  const saved = readRecords(store);
-  const template = formTemplate() as unknown as Plain;
-  const record = (key: RecordKey, then?: (rec: Plain) => void) =>
-    step(key, () => {
+  const ctx: LoadContext = { store, saved: readRecords(store), template: formTemplate() as unknown as Plain };
+  for (const s of loadSteps) step(s.name, () => s.run(ctx));
+}
+
+/** A step that reads one record's fields (when the store had it), then runs `then` on it. */
+export function recordStep(key: RecordKey, then?: (rec: Plain) => void): LoadStep {
+  return {
+    name: key,
+    run: ({ saved, template }) => {
       const rec = saved[key];
       if (!rec) return;
       readFields(key, rec, template);
       then?.(rec);
-    });
+    },
+  };
+}
 
-  record('SettingStore');
-  step('settings', showSettings);
-  record('BaseCamper', (rec) => restorePrices(PointPrices, rec.Costs));
-  record('Tipper', (rec) => restorePrices(TicketPrices, rec.Costs));
-  record('Frogger', (rec) => restorePriceText(ArcadeMultiPrice, rec.Cost));
-  // LoadStore (the hired assistants from Automators) runs here, with or without the record.
-  record('Korvu', (rec) => {
+const plainStep = (name: string, run: () => void): LoadStep => ({ name, run });
+
+/** The save store's own steps, by name; the assembly places each. */
+export const SaveLoadSteps = {
+  settings: recordStep('SettingStore'),
+  showSettings: plainStep('settings', showSettings),
+  points: recordStep('BaseCamper', (rec) => restorePrices(PointPrices, rec.Costs)),
+  tickets: recordStep('Tipper', (rec) => restorePrices(TicketPrices, rec.Costs)),
+  arcade: recordStep('Frogger', (rec) => restorePriceText(ArcadeMultiPrice, rec.Cost)),
+  favors: recordStep('Korvu', (rec) => {
     if (!own(rec, 'PostChange')) convertOldFavors(rec);
     else restorePriceText(CorporateMultiPrice, rec.Cost);
-  });
-  record('ReInvent', (rec) => {
+  }),
+  investors: recordStep('ReInvent', (rec) => {
     restorePrices(InvestorPrices, rec.Costs);
     convertOldInvestors(rec);
-  });
-  step('Whom', () => {
-    const rec = saved.Whom;
-    if (rec) {
-      readFields('Whom', rec, template);
-      restorePrices(ManaPrices, rec.Costs);
-      if (rec.Easier !== 'yes') convertOldMana();
-    } else if (saved.ReInvent && !storeHas(store, 'Whom')) {
-      // Only a store without any mana record holds a save from before mana; a mana record that
-      // could not be read (kept aside) is no such save.
-      convertPreManaSave(saved.ReInvent);
-    }
-  });
-  step('toggles', showToggles);
-  record('Tim');
-  // The offline earnings are credited here (with Tim and STT: the "Offline Progress" message;
-  // with STT alone: the older reward), before the achievements and Gold records are read.
-  record('Archiver', convertOldAchievements);
-  record('dGolvet');
-  step('new player', () => {
-    if (!storeHas(store, 'BaseCamper')) welcomeNewPlayer();
-  });
-  step('display name', () => {
+  }),
+  mana: {
+    name: 'Whom',
+    run: ({ store, saved, template }) => {
+      const rec = saved.Whom;
+      if (rec) {
+        readFields('Whom', rec, template);
+        restorePrices(ManaPrices, rec.Costs);
+        if (rec.Easier !== 'yes') convertOldMana();
+      } else if (saved.ReInvent && !storeHas(store, 'Whom')) {
+        // Only a store without any mana record holds a save from before mana; a mana record that
+        // could not be read (kept aside) is no such save.
+        convertPreManaSave(saved.ReInvent);
+      }
+    },
+  },
+  toggles: plainStep('toggles', showToggles),
+  timing: recordStep('Tim'),
+  achievements: recordStep('Archiver', convertOldAchievements),
+  gold: recordStep('dGolvet'),
+  newPlayer: {
+    name: 'new player',
+    run: ({ store }) => {
+      if (!storeHas(store, 'BaseCamper')) welcomeNewPlayer();
+    },
+  },
+  displayName: plainStep('display name', () => {
     giveDisplayName();
     setClassText('DisplayName', state.DisplayName);
-  });
-  step('version', () => setText('GameVersion', GameVersion.toFixed(3)));
-  step('automation inputs', showAutomationInputs);
-  table.Zone1Multi = 1;
-  table.Zone2Multi = 1;
-  // IncomeCheck (income labels and the money timer) runs first here, then AchievementInit.
-  step('refresh', DisplayVariables);
-  step('autosave', startAutosave);
-  // With the phone bridge's device information present, CloudInit follows the autosave.
-  step('identify', Identify);
-}
+  }),
+  version: plainStep('version', () => setText('GameVersion', GameVersion.toFixed(3))),
+  automationInputs: plainStep('automation inputs', showAutomationInputs),
+  zones: plainStep('zones', () => {
+    table.Zone1Multi = 1;
+    table.Zone2Multi = 1;
+  }),
+  refresh: plainStep('refresh', DisplayVariables),
+  autosave: plainStep('autosave', startAutosave),
+  identify: plainStep('identify', Identify),
+} satisfies Record<string, LoadStep>;

@@ -167,7 +167,7 @@ export function isPlain(v: unknown): v is Plain {
 }
 
 export function own(o: Plain, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(o, key);
+  return Object.hasOwn(o, key);
 }
 
 /** A number fit for a record: an overflowed value keeps its size as the largest finite double

@@ -92,6 +92,21 @@ export function giveDisplayName(): void {
   // Logged in to the backend: push it with UpdateUserTitleDisplayName (joins with the backend login).
 }
 
+/** A step that runs after every complete save (the statistics push, the native mirror). */
+export interface AfterSaveStep {
+  readonly name: string;
+  run(): void;
+}
+
+let afterSaveSteps: readonly AfterSaveStep[] = [];
+
+export function setAfterSaveSteps(steps: readonly AfterSaveStep[]): void {
+  afterSaveSteps = steps;
+}
+
+/** The makers' library keeps its own copy in native storage after every save. */
+export const libraryStore: AfterSaveStep = { name: 'Native store', run: () => ports.makers?.storeNative?.() };
+
 export function SaveGame(): void {
   timed(MEASURES.save, saveNow);
 }
@@ -107,12 +122,14 @@ function saveNow(): void {
     }
     if (entries && writeAll(store, entries)) {
       failing = false;
-      // Only a complete save goes further. The statistics push (when logged in to the backend) and
-      // the native-storage mirror of every local key join here, in that order, once they exist.
-      try {
-        ports.makers?.storeNative?.();
-      } catch (err) {
-        console.error('Native store failed:', err);
+      // Only a complete save goes further: each step after it runs on its own, so one that
+      // fails stops neither the others nor the autosave.
+      for (const after of afterSaveSteps) {
+        try {
+          after.run();
+        } catch (err) {
+          console.error(`${after.name} failed:`, err);
+        }
       }
     }
   }

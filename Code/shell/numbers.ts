@@ -3,9 +3,6 @@
 // decimal digits together with the suffix's power of ten ("25.0K" is read as "25.0e3"), never
 // digits times a power of 1000, so a price costs exactly what it shows.
 import { state } from './state';
-import { getText, setText } from './page';
-import { costLabel, RestyledPriceLabels } from './prices';
-import { DisplayVariables } from './refresh';
 
 export type NumberStyleName = 'Mixed' | 'Names' | 'Scientific';
 
@@ -77,7 +74,7 @@ function namesText(v: number, noDec: boolean): string {
   if (noDec) return shiftedText(v, 3 * k) + Suffixes[k];
   // The mantissa is the double v / 1000^k, rounded to the nearest text with that many decimals
   // (toFixed works on the double's exact value, an exact tie going up): 18450 shows "18.4K".
-  const m = v / Math.pow(1000, k);
+  const m = v / 1000 ** k;
   return m.toFixed(p - k > 0.33 ? 1 : 2) + Suffixes[k];
 }
 
@@ -141,22 +138,4 @@ export function ReadLarge(text: string | number | null | undefined): number {
   if (digits === '') return 0;
   if (!PLAIN.test(digits)) return NaN;
   return Number(`${digits}e${3 * k}`);
-}
-
-/** Reads one price label back and prints it again in the current style. */
-export function NumberFix(label: HTMLElement, NoDec = false): void {
-  setText(label, DisplayLarge(ReadLarge(getText(label)), NoDec));
-}
-
-/**
- * After the number style changed: prints the point and ticket prices again in the new style (the
- * fixed tier prices without decimals, so they survive every change), then refreshes the rest.
- * Other layers' prices keep the style they were written in until their layer writes them again.
- */
-export function FixNumbers(): void {
-  for (const { holder, alt } of RestyledPriceLabels) {
-    const label = costLabel(holder);
-    if (label) NumberFix(label, alt);
-  }
-  DisplayVariables();
 }

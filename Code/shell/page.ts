@@ -146,3 +146,17 @@ export function child<T extends HTMLElement = HTMLElement>(holder: Target, cls: 
   const el = resolve(holder);
   return el ? ((el.getElementsByClassName(cls)[0] as T | undefined) ?? null) : null;
 }
+
+// The checks look up every buy button after every hit: keep each one once found.
+const buttons = new Map<string, HTMLButtonElement>();
+
+/** The buy button inside an upgrade holder (the holder carries the upgrade id). */
+export function upgradeButton(id: string): HTMLButtonElement | null {
+  let button = buttons.get(id);
+  if (!button || !button.isConnected) {
+    button = child<HTMLButtonElement>(id, 'Upgrade') ?? undefined;
+    if (button) buttons.set(id, button);
+    else buttons.delete(id);
+  }
+  return button ?? null;
+}

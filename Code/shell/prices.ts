@@ -3,6 +3,7 @@
 // number it shows; buys write the next price into it; resets write the first text back.
 import { byId, child, getText, setText } from './page';
 import { DisplayLarge, ReadLarge, readPlainNumber } from './numbers';
+import { DisplayVariables } from './refresh';
 
 export interface PriceLabel {
   /** Id of the upgrade holder (and of its buy button). */
@@ -149,4 +150,22 @@ export function writeCostText(holderId: string, text: string): void {
 /** A price can be paid only when it is a finite positive number that the currency covers. */
 export function affordable(price: number, currency: number): boolean {
   return Number.isFinite(price) && price > 0 && currency >= price;
+}
+
+/** Reads one price label back and prints it again in the current style. */
+export function NumberFix(label: HTMLElement, NoDec = false): void {
+  setText(label, DisplayLarge(ReadLarge(getText(label)), NoDec));
+}
+
+/**
+ * After the number style changed: prints the point and ticket prices again in the new style (the
+ * fixed tier prices without decimals, so they survive every change), then refreshes the rest.
+ * Other layers' prices keep the style they were written in until their layer writes them again.
+ */
+export function FixNumbers(): void {
+  for (const { holder, alt } of RestyledPriceLabels) {
+    const label = costLabel(holder);
+    if (label) NumberFix(label, alt);
+  }
+  DisplayVariables();
 }

@@ -1,16 +1,9 @@
 // The central refresh: brings the screen in line with the state, then runs every layer's check,
 // which enables buttons, lights menu icons and carries out the automatic resets and auto-buyers.
 // It runs after every bumper hit, so every write goes through the page helper (unchanged text is
-// skipped, look-ups are cached) and nothing here reads layout.
-import { state, type GameState } from './state';
-import { byClass, setText, setClassText, show, setShown, lightIcon, click } from './page';
-import { DisplayLarge } from './numbers';
-import { BasicPopup } from './dialogs';
+// skipped, look-ups are cached) and nothing here reads layout. What it draws and which checks it
+// runs, in which order, is handed in by the game's assembly (`setRefresh`): the shell knows no layer.
 import { nesting } from './perf';
-import { TotalMulti, lowerMessageDialog } from '../economy/scoring';
-import { BasicUpgradeCheck } from '../economy/points';
-import { TicketPrestigeCheck } from '../economy/tickets';
-import { blockerCheck } from '../../BaseCode/ball';
 
 /** One layer check. A layer that is not built yet keeps its row, without `run`, in its place. */
 export interface LayerCheck {
@@ -18,99 +11,20 @@ export interface LayerCheck {
   run?: () => void;
 }
 
-/** The layer checks, in the order every refresh runs them (the auto-buyers last). */
-export const LayerChecks: LayerCheck[] = [
-  { name: 'BasicUpgradeCheck', run: () => BasicUpgradeCheck() },
-  { name: 'TicketPrestigeCheck', run: () => TicketPrestigeCheck() },
-  { name: 'DonationCheck' },
-  { name: 'blockerCheck', run: () => blockerCheck() },
-  { name: 'ShareCheck' },
-  { name: 'ArcadeCheck' },
-  { name: 'SpyCheck' },
-  { name: 'InvestorCheck' },
-  { name: 'WizardCheck' },
-  { name: 'ButtonAutomation' },
-];
+let drawScreen: () => void = () => undefined;
+let checks: readonly LayerCheck[] = [];
 
-/** Page elements the refresh writes (ids, or classes where every element of the class is written). */
-const HITS = 'CurrentScoreNumber';
-const HIGH_SCORE = 'HighScoreNumber';
-const LIFETIME_HIGH = 'LifetimeHighNumber';
-const LIFETIME_BOX = 'lifetime-high-score';
-const TICKETS_BOX = 'TicketsTitle';
-
-type NumberKey = { [K in keyof GameState]: GameState[K] extends number ? K : never }[keyof GameState];
-
-/** Labels that show a state value through the number display: [element id, state value]. */
-const LARGE_LABELS: ReadonlyArray<readonly [string, NumberKey]> = [
-  ['BasicMulti', 'BasicMulti'],
-  ['TicketMulti', 'TicketMulti'],
-  ['ArcadeMulti', 'ArcadeMulti'],
-  ['SpyMulti', 'SpyMulti'],
-  ['Tickets', 'Tickets'],
-  ['TotalTickets', 'LifetimeTickets'],
-  ['Shares', 'LifetimeShares'],
-  ['Favors', 'Favors'],
-  ['TotalFavors', 'TotalFavors'],
-];
-
-const FIRST_SHARES_TEXT =
-  'You are now ready to exchange your tickets for equity in the arcade parent company!<br><br>' +
-  'Reset for shares from here on to get upgrades and automators to reach new heights!';
-
-/** Multipliers from just above 1 up to 10 show as they are (2.25); the rest through the number display. */
-export function multiplierText(m: number): string {
-  return m > 1 && m <= 10 ? String(m) : DisplayLarge(m);
-}
-
-/** Savings show cents below 1000 dollars, the number display from there on. */
-export function moneyText(money: number): string {
-  return money < 1000 ? money.toFixed(2) : DisplayLarge(money);
-}
-
-/** Draws the totals, the table's counters, the multiplier and the currencies. */
-function drawScreen(): void {
-  const s = state;
-
-  setText(HITS, s.currentScore);
-  setText(HIGH_SCORE, s.highScore);
-  setText(LIFETIME_HIGH, s.lifetimeHighScore);
-  setClassText('TotalScore', DisplayLarge(Math.min(s.TotalScore, 1e308)));
-  if (s.Prestiges > 0) {
-    show(LIFETIME_BOX);
-    show(TICKETS_BOX);
-  }
-
-  s.Lives = s.BoughtLives + s.DonLives;
-  for (let i = 1; i <= s.MaxLives; i++) setShown(`Life${i}`, i <= s.LivesLeft);
-
-  setText('TotalMulti', multiplierText(TotalMulti()));
-
-  if (s.LifetimeTickets >= 1e10 && s.LifetimeShares === 0 && s.ThirdPop === 'no') {
-    // Marked first: a refresh started while the menu or the dialog opens must not show it again.
-    s.ThirdPop = 'yes';
-    click('ArcadeMenu');
-    BasicPopup('First Shares', FIRST_SHARES_TEXT);
-    lowerMessageDialog();
-  }
-
-  const autoPaddles = s.AutoPaddle === 'yes';
-  for (const title of byClass('AutoPaddleTitle')) setShown(title, autoPaddles);
-  if (autoPaddles) {
-    const on = s.AutoPaddleOn === 'yes';
-    for (const half of byClass('AutoPaddleToggle')) lightIcon(half, half.classList.contains('On') === on);
-  }
-
-  for (const [id, key] of LARGE_LABELS) setText(id, DisplayLarge(s[key]));
-  setText('Money', moneyText(s.Money));
-  setClassText('CurrentGold', s.Gold);
+/** What every refresh draws first, and the layer checks it then runs, in order (the auto-buyers last). */
+export function setRefresh(draw: () => void, layerChecks: readonly LayerCheck[]): void {
+  drawScreen = draw;
+  checks = layerChecks;
 }
 
 // Nesting. A check may buy or reset, and each buy or reset ends in a complete refresh of its own
 // before the check goes on; a cascade of automatic buys nests one refresh per buy. Refreshes nest
 // for real (on the call stack) up to TRUE_NESTING_DEPTH deep, which is exact by construction.
 // Deeper than that, a refresh asked for while one runs waits on an explicit stack instead:
-// - every run is a frame: the step it runs next (0 draws the screen, 1..10 are the layer checks)
+// - every run is a frame: the step it runs next (0 draws the screen, then one step per layer check)
 //   and the count of refreshes asked for during its current step;
 // - after each step, the frame on top starts its waiting refreshes one at a time, each pushed on
 //   top and run to its end (with the refreshes it asks for in turn) before the next one starts;
@@ -165,13 +79,13 @@ function drive(): void {
       if (run.waiting > 0) {
         run.waiting--;
         startRun(runs);
-      } else if (run.next > LayerChecks.length) {
+      } else if (run.next > checks.length) {
         runs.pop();
         nesting.depth--;
       } else {
         const step = run.next++;
         if (step === 0) drawScreen();
-        else LayerChecks[step - 1].run?.();
+        else checks[step - 1].run?.();
       }
     }
   } finally {

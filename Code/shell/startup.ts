@@ -1,13 +1,7 @@
-// Start-up: `Init` at document ready, `Formatting` inside it, `DeviceInit` at the phone bridge's device ready.
-import { state } from './state';
+// The shell's parts of the start-up: the scaling of the main screen, the screen name, and whether
+// the store held a save when the page started. `Init` and `DeviceInit` are the assembly's.
 import { ports } from './ports';
-import { byId, show, setStyle } from './page';
-import { startInterval, startTimeout, isRunning } from './timers';
-import { GameHooks } from './hooks';
-import { LoadGame } from '../save/load';
-import { AnaStatus } from './analytics';
-import { startAutoPaddles } from '../../BaseCode/flippers';
-import { startFrameRunner } from '../../BaseCode/world';
+import { setStyle } from './page';
 
 /** Elements that `Formatting` zooms: the main hub, and the two numbers outside it on short screens. */
 export const ZOOMED = { hub: 'MainHub', outside: ['AvailTickets', 'LifetimeHighNumber'] };
@@ -25,16 +19,6 @@ export function savedAtStart(): boolean {
   return hadSaveAtStart;
 }
 
-export function Init(): void {
-  GameHooks();
-  LoadGame();
-  startInterval('StatusRenew', AnaStatus, 250000);
-  startAutoPaddles();
-  Formatting();
-  if (ports.fastTap && typeof document !== 'undefined') ports.fastTap.attach(document.body);
-  document.addEventListener('deviceready', DeviceInit, { once: true });
-}
-
 /** Scales the main screen once to the screen's available height. */
 export function Formatting(): void {
   const h = ports.availHeight?.();
@@ -50,28 +34,4 @@ export function Formatting(): void {
 
 export function screenName(platform: string | undefined): string {
   return platform === 'Android' ? 'Flipperhaven - Android' : 'Flipperhaven - iOS';
-}
-
-export function DeviceInit(): void {
-  // The phone shell injects the bridge before the page's scripts, but pick up late arrivals too.
-  if (!ports.device && typeof window !== 'undefined' && window.device) ports.device = window.device;
-  state.devicePlatform = ports.device?.platform;
-  const name = screenName(state.devicePlatform);
-  if (state.devicePlatform === 'Android') {
-    show(byId('ResetPaddles'), 'inline-block');
-    startTimeout(
-      'RunnerHandOver',
-      () => {
-        if (isRunning('GameInt')) startFrameRunner();
-        console.log('fixed runner');
-      },
-      3000,
-    );
-  }
-  if (!ports.screenAnalytics && typeof window !== 'undefined' && window.ScreenAnalyticsPlugin) {
-    ports.screenAnalytics = window.ScreenAnalyticsPlugin;
-  }
-  ports.screenAnalytics?.setScreenName(name);
-  // The device login and the native restore (when the store held no save at start) join here
-  // once the backend and the native mirror exist.
 }

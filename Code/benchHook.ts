@@ -1,22 +1,15 @@
 // Bench only: what the benchmark runner needs from inside the page, on `window.__bench`. The table
 // loads this module only when the page address has `?bench`, so a normal page never carries it.
 import Matter from 'matter-js';
-import { state, resetState } from './state';
-import { stopAllTimers } from './timers';
-import { writeCost } from './prices';
-import { timed, MEASURES } from './perf';
-import { SaveGame } from '../save/save';
-import {
-  createEngine,
-  createStaticBodies,
-  STEP_MS,
-  STEP_TIMER_MS,
-  WORLD_WIDTH,
-  WORLD_HEIGHT,
-} from '../../BaseCode/world';
-import { installAttractors } from '../../BaseCode/attractors';
-import { addPaddles } from '../../BaseCode/flippers';
-import { makePinball, shootBall, clampVelocity, LAUNCH_CAP } from '../../BaseCode/ball';
+import { state, resetState } from './shell/state';
+import { stopAllTimers } from './shell/timers';
+import { writeCost } from './shell/prices';
+import { timed, MEASURES } from './shell/perf';
+import { SaveGame } from './save/save';
+import { createEngine, createStaticBodies, STEP_MS, STEP_TIMER_MS, WORLD_WIDTH, WORLD_HEIGHT } from '../BaseCode/world';
+import { installAttractors } from '../BaseCode/attractors';
+import { addPaddles } from '../BaseCode/flippers';
+import { makePinball, shootBall, clampVelocity, LAUNCH_CAP } from '../BaseCode/ball';
 
 /** A save fixture: game values laid over fresh defaults, and the prices their labels show. */
 export interface Fixture {
@@ -34,7 +27,7 @@ function isPlain(v: unknown): v is Plain {
  *  mistake in the fixture, not something to save. */
 function applyValues(into: Plain, values: Plain, path: string): void {
   for (const [key, value] of Object.entries(values)) {
-    if (!Object.prototype.hasOwnProperty.call(into, key)) throw new Error(`No game value "${path}${key}"`);
+    if (!Object.hasOwn(into, key)) throw new Error(`No game value "${path}${key}"`);
     const current = into[key];
     if (isPlain(value) && isPlain(current)) applyValues(current, value, `${path}${key}.`);
     else into[key] = value;

@@ -1,0 +1,31 @@
+// The table's buttons on the main screen, as rows of the control wiring: the automatic-flipper
+// switch, Reset Ball and Reset Paddles.
+import { state } from '../Code/shell/state';
+import { DisplayVariables } from '../Code/shell/refresh';
+import { buttonIn, cls, own, type Binding } from '../Code/shell/hooks';
+import { ResetBall } from './ball';
+import { ResetPaddles } from './flippers';
+
+/** The Auto Paddles switch: the "On" part switches the automatic flippers on, the "Off" part off. */
+function autoPaddleSwitch(event: Event): void {
+  const part = own(event).classList;
+  if (part.contains('On')) state.AutoPaddleOn = 'yes';
+  else if (part.contains('Off')) state.AutoPaddleOn = 'no';
+  DisplayVariables();
+}
+
+export const TableRows = {
+  autoFlipperSwitch: {
+    name: 'auto-flipper switch',
+    controls: cls('AutoPaddleToggle'),
+    event: 'click',
+    handler: autoPaddleSwitch,
+  },
+  resetBall: { name: 'Reset Ball', controls: buttonIn('ResetBall'), event: 'click', handler: () => ResetBall() },
+  resetPaddles: {
+    name: 'Reset Paddles',
+    controls: buttonIn('ResetPaddles'),
+    event: 'click',
+    handler: () => ResetPaddles(),
+  },
+} satisfies Record<string, Binding>;

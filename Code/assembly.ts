@@ -1,0 +1,221 @@
+// The assembly: the one module that knows every layer. It puts each layer's pieces into the game's
+// ordered lists (the refresh's checks, the control wiring, the prestige questions, the resets that
+// wait for a lost game, the held buys, the load's steps and the steps after a save), connects the
+// table's reports to scoring, and holds the start-up that runs them. Each list reads top to bottom
+// in the game's own order; a layer still to come keeps a comment in its place.
+//
+// Adding a layer: write it as a module (or folder) that imports the shell, the table and lower
+// layers only, export its pieces (check, rows, question, loss reset, load and save steps), and
+// name each piece here, in its place in each list.
+import { state } from './shell/state';
+import { ports } from './shell/ports';
+import { byId, show } from './shell/page';
+import { startInterval, startTimeout, isRunning } from './shell/timers';
+import { setRefresh, type LayerCheck } from './shell/refresh';
+import { GameHooks, ShellRows, type Binding } from './shell/hooks';
+import { setHoldBuys, type HoldBuy } from './shell/hold';
+import { AnaStatus } from './shell/analytics';
+import { Formatting, screenName } from './shell/startup';
+import { setTableHandlers, type TableHandlers } from '../BaseCode/tableState';
+import { TableRows } from '../BaseCode/controls';
+import { blockerCheck } from '../BaseCode/ball';
+import { startAutoPaddles } from '../BaseCode/flippers';
+import { startFrameRunner } from '../BaseCode/world';
+import { updateScore, onGameLoss, setLossResets, type LossReset } from './economy/scoring';
+import { onBallReset } from './economy/tutorials';
+import { drawScreen } from './economy/screen';
+import { BasicUpgradeCheck, PointRows } from './economy/points';
+import { TicketPrestigeCheck, TicketRows, cashOutQuestion } from './economy/tickets';
+import {
+  prestigeButtonRow,
+  setPrestigeQuestions,
+  type PrestigeButton,
+  type PrestigeQuestion,
+} from './economy/prestige';
+import { AutomationRows } from './economy/automation';
+import { LoadGame, SaveLoadSteps, setLoadSteps, type LoadStep } from './save/load';
+import { libraryStore, setAfterSaveSteps, type AfterSaveStep } from './save/save';
+
+// ---- The central refresh: the layer checks, in the order every refresh runs them ----------------
+
+export const RefreshChecks: LayerCheck[] = [
+  { name: 'BasicUpgradeCheck', run: BasicUpgradeCheck },
+  { name: 'TicketPrestigeCheck', run: TicketPrestigeCheck },
+  { name: 'DonationCheck' },
+  { name: 'blockerCheck', run: blockerCheck },
+  { name: 'ShareCheck' },
+  { name: 'ArcadeCheck' },
+  { name: 'SpyCheck' },
+  { name: 'InvestorCheck' },
+  { name: 'WizardCheck' },
+  { name: 'ButtonAutomation' },
+];
+
+// ---- The control wiring, in binding order ------------------------------------------------------
+
+export const Wiring: Binding[] = [
+  // Saving Menu: Export Save, Import Save (text entry on Android, the web view's prompt elsewhere)
+  // and Reset Data join here with the save export.
+  TableRows.autoFlipperSwitch,
+  TableRows.resetBall,
+  TableRows.resetPaddles,
+  // Leaderboards: the board buttons and "Jump to You" join here with the online layer.
+  // Settings: Numbers, Game Discord and the other game's link join here with the settings.
+  ShellRows.menuKeys,
+  // Settings: the five alerts, Transparent Menus and AutoPrestige Only on Loss join here.
+  // Saving Menu: Save to Cloud and Load From Cloud join here with the cloud save.
+  ShellRows.menuIcons,
+  ShellRows.savingMenu,
+  // Info: Timing Stats joins here with the timing statistics.
+  ShellRows.menuLayer,
+  ShellRows.dialogLayer,
+  PointRows.upgrades,
+  TicketRows.upgrades,
+  prestigeButtonRow('Cash Out', 'Prestige'),
+  prestigeButtonRow('share reset', 'EquityPrestige'),
+  prestigeButtonRow('favor exchange', 'BuyCompany'),
+  prestigeButtonRow('call-in', 'BuyInvestor'),
+  prestigeButtonRow('mana sacrifice', 'BuyWizard'),
+  // Favor, investor, arcade and mana upgrades join here with their layers.
+  PointRows.hold,
+  // Lease An Arcade (tap: one lease from 10 shares; press: hold) and the Arcade Multi hold join here.
+  TicketRows.hold,
+  // The Gold shop's items join here.
+  AutomationRows.autoShares,
+  AutomationRows.shareLock,
+  AutomationRows.favorLock,
+  AutomationRows.shareAmount,
+  AutomationRows.autoFavors,
+  AutomationRows.favorAmount,
+  AutomationRows.autoInvestors,
+  AutomationRows.investorAmount,
+  ShellRows.digitsOnly,
+  ShellRows.digitsOnlySoft,
+  // The mana popup's auto-buyer switches and Reroll Name join here with their layers.
+  // Last: the background callback is handed to the makers' library here with the offline earnings.
+];
+
+// ---- The prestige buttons' questions -----------------------------------------------------------
+
+export const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>> = {
+  Prestige: cashOutQuestion,
+  // EquityPrestige, BuyCompany, BuyInvestor and BuyWizard join here with their layers.
+};
+
+// ---- The resets that "AutoPrestige Only on Loss" holds back, in order ---------------------------
+
+export const LossResets: LossReset[] = [
+  // The share, favor and investor resets join here, in that order, with their layers.
+];
+
+// ---- What a held buy button buys, by upgrade id ------------------------------------------------
+
+export const HoldBuys: Record<string, HoldBuy> = {
+  ...PointRows.holdBuys,
+  ...TicketRows.holdBuys,
+  // "MoneyPoints" and "BuyStore" join here with the arcade layer.
+};
+
+// ---- The load, step by step --------------------------------------------------------------------
+
+const load = SaveLoadSteps;
+
+export const LoadSteps: LoadStep[] = [
+  load.settings,
+  load.showSettings,
+  load.points,
+  load.tickets,
+  load.arcade,
+  // LoadStore (the hired assistants from Automators) runs here, with or without the record.
+  load.favors,
+  load.investors,
+  load.mana,
+  load.toggles,
+  load.timing,
+  // The offline earnings are credited here (with Tim and STT: the "Offline Progress" message;
+  // with STT alone: the older reward), before the achievements and Gold records are read.
+  load.achievements,
+  load.gold,
+  load.newPlayer,
+  load.displayName,
+  load.version,
+  load.automationInputs,
+  load.zones,
+  // IncomeCheck (income labels and the money timer) runs first here, then AchievementInit.
+  load.refresh,
+  load.autosave,
+  // With the phone bridge's device information present, CloudInit follows the autosave.
+  load.identify,
+];
+
+// ---- After every complete save, in order -------------------------------------------------------
+
+export const AfterSaveSteps: AfterSaveStep[] = [
+  // The statistics push (when logged in to the backend) and the native-storage mirror of every
+  // local key join here, in that order.
+  libraryStore,
+];
+
+// ---- What the table reports ---------------------------------------------------------------------
+
+export const TableReports: TableHandlers = {
+  hit: () => updateScore(state.currentScore + 1, 1),
+  drain: () => {
+    onBallReset();
+    // The achievement check joins here with the achievements layer.
+  },
+  drained: () => {
+    // The portal's score submission joins here once the portal hooks exist.
+  },
+  gameOver: () => updateScore(0, 0),
+  gameLost: onGameLoss,
+};
+
+/** Hands every list to the part of the game that runs it. */
+export function assemble(): void {
+  setRefresh(drawScreen, RefreshChecks);
+  setPrestigeQuestions(PrestigeQuestions);
+  setLossResets(LossResets);
+  setHoldBuys(HoldBuys);
+  setLoadSteps(LoadSteps);
+  setAfterSaveSteps(AfterSaveSteps);
+  setTableHandlers(TableReports);
+}
+
+// ---- Start-up ----------------------------------------------------------------------------------
+
+/** Document ready: bind, load, start the status and flipper timers, scale, then wait for the device. */
+export function Init(): void {
+  GameHooks(Wiring);
+  LoadGame();
+  startInterval('StatusRenew', AnaStatus, 250000);
+  startAutoPaddles();
+  Formatting();
+  if (ports.fastTap && typeof document !== 'undefined') ports.fastTap.attach(document.body);
+  document.addEventListener('deviceready', DeviceInit, { once: true });
+}
+
+/** The phone bridge's device ready: the native part of the start-up. */
+export function DeviceInit(): void {
+  // The phone shell injects the bridge before the page's scripts, but pick up late arrivals too.
+  if (!ports.device && typeof window !== 'undefined' && window.device) ports.device = window.device;
+  state.devicePlatform = ports.device?.platform;
+  const name = screenName(state.devicePlatform);
+  if (state.devicePlatform === 'Android') {
+    show(byId('ResetPaddles'), 'inline-block');
+    startTimeout(
+      'RunnerHandOver',
+      () => {
+        if (isRunning('GameInt')) startFrameRunner();
+        console.log('fixed runner');
+      },
+      3000,
+    );
+  }
+  if (!ports.screenAnalytics && typeof window !== 'undefined' && window.ScreenAnalyticsPlugin) {
+    ports.screenAnalytics = window.ScreenAnalyticsPlugin;
+  }
+  ports.screenAnalytics?.setScreenName(name);
+  // The device login and the native restore (when the store held no save at start) join here
+  // once the backend and the native mirror exist.
+}

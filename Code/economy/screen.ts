@@ -1,0 +1,80 @@
+// The main screen's part of the central refresh: the totals, the table's counters, the lives, the
+// total multiplier and the currencies, drawn before the layer checks run.
+import { state, type GameState } from '../shell/state';
+import { byClass, setText, setClassText, show, setShown, lightIcon, click } from '../shell/page';
+import { DisplayLarge } from '../shell/numbers';
+import { BasicPopup } from '../shell/dialogs';
+import { TotalMulti, lowerMessageDialog } from './scoring';
+
+const HITS = 'CurrentScoreNumber';
+const HIGH_SCORE = 'HighScoreNumber';
+const LIFETIME_HIGH = 'LifetimeHighNumber';
+const LIFETIME_BOX = 'lifetime-high-score';
+const TICKETS_BOX = 'TicketsTitle';
+
+type NumberKey = { [K in keyof GameState]: GameState[K] extends number ? K : never }[keyof GameState];
+
+/** Labels that show a state value through the number display: [element id, state value]. */
+const LARGE_LABELS: ReadonlyArray<readonly [string, NumberKey]> = [
+  ['BasicMulti', 'BasicMulti'],
+  ['TicketMulti', 'TicketMulti'],
+  ['ArcadeMulti', 'ArcadeMulti'],
+  ['SpyMulti', 'SpyMulti'],
+  ['Tickets', 'Tickets'],
+  ['TotalTickets', 'LifetimeTickets'],
+  ['Shares', 'LifetimeShares'],
+  ['Favors', 'Favors'],
+  ['TotalFavors', 'TotalFavors'],
+];
+
+const FIRST_SHARES_TEXT =
+  'You are now ready to exchange your tickets for equity in the arcade parent company!<br><br>' +
+  'Reset for shares from here on to get upgrades and automators to reach new heights!';
+
+/** Multipliers from just above 1 up to 10 show as they are (2.25); the rest through the number display. */
+export function multiplierText(m: number): string {
+  return m > 1 && m <= 10 ? String(m) : DisplayLarge(m);
+}
+
+/** Savings show cents below 1000 dollars, the number display from there on. */
+export function moneyText(money: number): string {
+  return money < 1000 ? money.toFixed(2) : DisplayLarge(money);
+}
+
+/** Draws the totals, the table's counters, the multiplier and the currencies. */
+export function drawScreen(): void {
+  const s = state;
+
+  setText(HITS, s.currentScore);
+  setText(HIGH_SCORE, s.highScore);
+  setText(LIFETIME_HIGH, s.lifetimeHighScore);
+  setClassText('TotalScore', DisplayLarge(Math.min(s.TotalScore, 1e308)));
+  if (s.Prestiges > 0) {
+    show(LIFETIME_BOX);
+    show(TICKETS_BOX);
+  }
+
+  s.Lives = s.BoughtLives + s.DonLives;
+  for (let i = 1; i <= s.MaxLives; i++) setShown(`Life${i}`, i <= s.LivesLeft);
+
+  setText('TotalMulti', multiplierText(TotalMulti()));
+
+  if (s.LifetimeTickets >= 1e10 && s.LifetimeShares === 0 && s.ThirdPop === 'no') {
+    // Marked first: a refresh started while the menu or the dialog opens must not show it again.
+    s.ThirdPop = 'yes';
+    click('ArcadeMenu');
+    BasicPopup('First Shares', FIRST_SHARES_TEXT);
+    lowerMessageDialog();
+  }
+
+  const autoPaddles = s.AutoPaddle === 'yes';
+  for (const title of byClass('AutoPaddleTitle')) setShown(title, autoPaddles);
+  if (autoPaddles) {
+    const on = s.AutoPaddleOn === 'yes';
+    for (const half of byClass('AutoPaddleToggle')) lightIcon(half, half.classList.contains('On') === on);
+  }
+
+  for (const [id, key] of LARGE_LABELS) setText(id, DisplayLarge(s[key]));
+  setText('Money', moneyText(s.Money));
+  setClassText('CurrentGold', s.Gold);
+}
