@@ -188,17 +188,19 @@ describe('bumpers and speed', () => {
   });
 
   it.each([
-    [45000, false],
-    [45001, true],
-  ])('relaunches a ball that touched nothing for %i ms: %s', (ms, relaunched) => {
+    [45000, 50000, false],
+    [45001, 50001, true],
+    // kept alive on the flippers: the flipper touch is the latest contact
+    [60000, 1000, false],
+  ])('a ball last on a bumper %i ms and on a flipper %i ms ago is relaunched: %s', (bumperMs, paddleMs, relaunched) => {
     vi.useFakeTimers({ now: 1_000_000 });
     table1(() => {
       state.Lives = 2;
     });
     state.LivesLeft = 2;
     const say = vi.spyOn(console, 'log').mockImplementation(() => {});
-    table.LastBumper = Date.now() - ms;
-    table.LastPaddle = Date.now() - ms - 5000;
+    table.LastBumper = Date.now() - bumperMs;
+    table.LastPaddle = Date.now() - paddleMs;
     placeBall(300, 600);
     regulateBall();
     expect(say.mock.calls.some((c) => c[0] === 'Ball Stuck, Resetting')).toBe(relaunched);

@@ -14,7 +14,7 @@ import './assembled';
 import { state, type GameState } from '../Code/shell/state';
 import { table } from '../BaseCode/tableState';
 import { SaveGame } from '../Code/save/save';
-import { LoadGame, backupKey } from '../Code/save/load';
+import { LoadGame } from '../Code/save/load';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import {
   freshGame,
@@ -523,18 +523,29 @@ describe('damaged and hostile saves', () => {
     putRecord('Tipper', { Tickets: 44 });
     LoadGame();
     expect(state.Tickets).toBe(44);
-    expect(localStorage.getItem(backupKey('BaseCamper'))).toBe(damaged);
+    expect(localStorage.getItem('BaseCamper.unreadable')).toBe(damaged);
     expect(warn).toHaveBeenCalled();
     expect(makers.events.map(([a]) => a)).not.toContain('New Player');
     vi.advanceTimersByTime(2000);
     expect(storedRecord('BaseCamper').TotalScore).toBe(0);
-    expect(localStorage.getItem(backupKey('BaseCamper'))).toBe(damaged);
+    expect(localStorage.getItem('BaseCamper.unreadable')).toBe(damaged);
+  });
+
+  it('a second damaged copy goes beside the first backup, never over it', () => {
+    localStorage.setItem('BaseCamper', 'first damage');
+    LoadGame();
+    localStorage.setItem('BaseCamper', 'second damage');
+    LoadGame();
+    const copies = Object.keys(localStorage)
+      .filter((k) => k.startsWith('BaseCamper.unreadable.'))
+      .map((k) => localStorage.getItem(k));
+    expect([localStorage.getItem('BaseCamper.unreadable'), copies]).toEqual(['first damage', ['second damage']]);
   });
 
   it('leaves a damaged record untouched when it cannot be copied aside', () => {
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
-      if (k.startsWith(backupKey('Korvu'))) throw new DOMException('full', 'QuotaExceededError');
+      if (k.startsWith('Korvu.unreadable')) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, k, v);
     });
     localStorage.setItem('Korvu', 'broken');

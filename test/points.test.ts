@@ -8,7 +8,6 @@ import { costLabel } from '../Code/shell/prices';
 import { BasicUpgrade, BasicUpgradeCheck, nextDoublerPrice } from '../Code/economy/points';
 import { HoldToBuy } from '../Code/shell/hold';
 import { TicketUpgrade, TicketUpgradeCheck } from '../Code/economy/tickets';
-import { BOUGHT_COLOUR } from '../Code/economy/shop';
 import { upgradeButton } from '../Code/shell/page';
 import { freshGamePage } from './pageFixture';
 
@@ -212,7 +211,7 @@ describe('the ladders', () => {
     BasicUpgrade('HSM1');
     expect(state.HighScorePercent).toBe('0.2');
     expect(enabled(['HSM1', 'HSM2', 'HSM3'])).toEqual([false, true, false]);
-    expect(upgradeButton('HSM1')!.style.backgroundColor).toBe(BOUGHT_COLOUR);
+    expect(upgradeButton('HSM1')!.style.backgroundColor).toBe('rgb(53, 79, 58)');
   });
 
   it('after HSM3 (0.2 x 3 is not 0.6 in binary) HSM3 is owned and HSM4 becomes buyable', () => {
@@ -220,7 +219,7 @@ describe('the ladders', () => {
     for (const id of ['HSM1', 'HSM2', 'HSM3']) BasicUpgrade(id, true);
     expect(state.HighScorePercent).toBe('0.6');
     expect(enabled(['HSM3', 'HSM4', 'HSM5'])).toEqual([false, true, false]);
-    expect(upgradeButton('HSM3')!.style.backgroundColor).toBe(BOUGHT_COLOUR);
+    expect(upgradeButton('HSM3')!.style.backgroundColor).toBe('rgb(53, 79, 58)');
     // a percent that arrived as the unrounded product counts as the same tier
     state.HighScorePercent = 0.2 * 3;
     BasicUpgradeCheck();

@@ -10,7 +10,6 @@ import {
   startFrameRunner,
   outlinePoints,
   PATHS,
-  STEP_MS,
   BUMPER_BOUNCE,
 } from '../BaseCode/world';
 import { table } from '../BaseCode/tableState';
@@ -138,7 +137,7 @@ describe('the fixed step', () => {
     BaseInit();
     expect(isRunning('GameInt')).toBe(true);
     vi.advanceTimersByTime(16 * n);
-    expect(table.engine!.timing.timestamp).toBeCloseTo(n * STEP_MS, 9);
+    expect(table.engine!.timing.timestamp).toBeCloseTo((n * 1000) / 60, 9);
   });
 
   it('hands the stepping to the frame runner, which stops the step timer', () => {
@@ -150,7 +149,7 @@ describe('the fixed step', () => {
     BaseInit();
     startFrameRunner();
     expect(isRunning('GameInt')).toBe(false);
-    for (let t = 1000; t <= 1500; t += STEP_MS) frames.shift()!(t);
+    for (let t = 1000; t <= 1500; t += 1000 / 60) frames.shift()!(t);
     expect(table.engine!.timing.timestamp).toBeGreaterThan(0);
   });
 });

@@ -14,7 +14,6 @@ import {
   TicketUpgrade,
 } from '../Code/economy/tickets';
 import { ConfirmPrestige } from '../Code/economy/prestige';
-import { BOUGHT_COLOUR } from '../Code/economy/shop';
 import { upgradeButton } from '../Code/shell/page';
 import { freshGamePage } from './pageFixture';
 
@@ -31,20 +30,20 @@ const ticketIcon = () => byId('TicketMenu')?.style.filter;
 
 describe('tickets available', () => {
   it.each([
-    ['6000 points give 9: Cash Out stays off', 6000, 1, 1, 9, false],
-    ['10000 points give 11', 10000, 1, 1, 11, true],
-    ['an exact cube, 7 x 4^3 points, gives 4', 7 * 64, 1, 1, 4, false],
-    ['1e6 points with factors 3 and 3 give 468', 1e6, 3, 3, 468, true],
-  ])('%s', (_name, points, gold, investor, tickets, ready) => {
+    ['6000 points give 9: Cash Out stays off', 6000, 1, 1, 9, '9', false],
+    ['10000 points give 11', 10000, 1, 1, 11, '11', true],
+    ['an exact cube, 7 x 4^3 points, gives 4', 7 * 64, 1, 1, 4, '4', false],
+    // Math.cbrt lands one low on this one
+    ['a large exact cube, 7 x 467637^3 points, gives 467637', 7 * 467637 ** 3, 1, 1, 467637, '467.6K', true],
+    ['1e6 points with factors 3 and 3 give 468', 1e6, 3, 3, 468, '468', true],
+  ])('%s', (_name, points, gold, investor, tickets, shown, ready) => {
     state.LifetimeScore = points;
     state.DonTicketMulti = gold;
     state.InvUpgrades.InvestorMulti = investor;
     expect(TicketsAvailableNow()).toBe(tickets);
     TicketPrestigeCheck();
     expect(isEnabled('Prestige')).toBe(ready);
-    expect(byClass('AvailTickets').map((el) => el.textContent)).toEqual(
-      byClass('AvailTickets').map(() => String(tickets)),
-    );
+    expect(byClass('AvailTickets').map((el) => el.textContent)).toEqual(byClass('AvailTickets').map(() => shown));
   });
 
   it('is capped at 1e100, shown and granted so', () => {
@@ -162,7 +161,7 @@ describe('the ticket shop', () => {
     for (const id of ['CSE1', 'CSE2', 'CSE3']) TicketUpgrade(id, true);
     expect(state.csEXP).toBe(1.6);
     expect(['CSE3', 'CSE4', 'CSE5'].map(enabled)).toEqual([false, true, false]);
-    expect(upgradeButton('CSE3')!.style.backgroundColor).toBe(BOUGHT_COLOUR);
+    expect(upgradeButton('CSE3')!.style.backgroundColor).toBe('rgb(53, 79, 58)');
   });
 
   it('an extra life is granted to the running game at once', () => {
@@ -182,7 +181,7 @@ describe('the ticket shop', () => {
     TicketUpgrade(id, true);
     expect([state[flag], state.Tickets]).toEqual(['yes', price * 2]);
     expect(enabled(id)).toBe(false);
-    expect(upgradeButton(id)!.style.backgroundColor).toBe(BOUGHT_COLOUR);
+    expect(upgradeButton(id)!.style.backgroundColor).toBe('rgb(53, 79, 58)');
   });
 
   it('the icon lights for what a cash-out now would pay for, the Tripler staying disabled', () => {
