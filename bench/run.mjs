@@ -270,7 +270,7 @@ async function main() {
     process.exit(1);
   }
   const executablePath = ensureChromium();
-  const { server, url } = await startServer({ port: 0, dist });
+  const { server, url } = await startServer({ port: 0, dist, dataDir: ':memory:' });
   // Cross-origin isolation gives the page's clock its fine resolution (5 us instead of 100 us),
   // which sub-millisecond steps need. Nothing the page loads comes from another origin.
   server.prependListener('request', (_req, res) => {

@@ -1,6 +1,8 @@
 // Browser tests: the built pages on a loopback server, driven in Debian's Chromium.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Server } from 'node:http';
 // @ts-expect-error plain JS module of the local server
 import { startServer } from '../server/server.js';
@@ -9,6 +11,8 @@ export interface Harness {
   browser: Browser;
   url: string;
   server: Server;
+  /** The server's data folder, a fresh temporary one per harness. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -23,7 +27,8 @@ export async function startHarness(): Promise<Harness> {
   // DIST_DIR lets several builds live side by side; the default is the project's dist/.
   const dist = process.env.DIST_DIR ?? 'dist';
   if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/ is missing: run \`npm run build\` first`);
-  const { server, url } = (await startServer({ port: 0, dist })) as { server: Server; url: string };
+  const dataDir = mkdtempSync(join(tmpdir(), 'flipperhaven-e2e-'));
+  const { server, url } = (await startServer({ port: 0, dist, dataDir })) as { server: Server; url: string };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -39,9 +44,11 @@ export async function startHarness(): Promise<Harness> {
     browser,
     url,
     server,
+    dataDir,
     async close() {
       await browser.close();
       await new Promise((ok) => server.close(ok));
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
