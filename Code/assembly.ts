@@ -33,6 +33,8 @@ import {
   type PrestigeQuestion,
 } from './economy/prestige';
 import { AutomationRows } from './economy/automation';
+import { InvestorCheck, InvestorRows, callInQuestion, investorLossReset } from './economy/investors';
+import { WizardCheck, ManaRows, sacrificeQuestion, showToggles } from './economy/mana';
 import { LoadGame, SaveLoadSteps, setLoadSteps, type LoadStep } from './save/load';
 import { libraryStore, setAfterSaveSteps, type AfterSaveStep } from './save/save';
 
@@ -46,8 +48,8 @@ export const RefreshChecks: LayerCheck[] = [
   { name: 'ShareCheck' },
   { name: 'ArcadeCheck' },
   { name: 'SpyCheck' },
-  { name: 'InvestorCheck' },
-  { name: 'WizardCheck' },
+  { name: 'InvestorCheck', run: InvestorCheck },
+  { name: 'WizardCheck', run: WizardCheck },
   { name: 'ButtonAutomation' },
 ];
 
@@ -76,7 +78,10 @@ export const Wiring: Binding[] = [
   prestigeButtonRow('favor exchange', 'BuyCompany'),
   prestigeButtonRow('call-in', 'BuyInvestor'),
   prestigeButtonRow('mana sacrifice', 'BuyWizard'),
-  // Favor, investor, arcade and mana upgrades join here with their layers.
+  // The favor upgrades join here with their layer.
+  InvestorRows.upgrades,
+  // The arcade popup's buttons join here with their layer.
+  ManaRows.upgrades,
   PointRows.hold,
   // Lease An Arcade (tap: one lease from 10 shares; press: hold) and the Arcade Multi hold join here.
   TicketRows.hold,
@@ -91,7 +96,8 @@ export const Wiring: Binding[] = [
   AutomationRows.investorAmount,
   ShellRows.digitsOnly,
   ShellRows.digitsOnlySoft,
-  // The mana popup's auto-buyer switches and Reroll Name join here with their layers.
+  ManaRows.switches,
+  // Reroll Name joins here with the online layer.
   // Last: the background callback is handed to the makers' library here with the offline earnings.
 ];
 
@@ -99,13 +105,16 @@ export const Wiring: Binding[] = [
 
 export const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>> = {
   Prestige: cashOutQuestion,
-  // EquityPrestige, BuyCompany, BuyInvestor and BuyWizard join here with their layers.
+  // EquityPrestige and BuyCompany join here with their layers.
+  BuyInvestor: callInQuestion,
+  BuyWizard: sacrificeQuestion,
 };
 
 // ---- The resets that "AutoPrestige Only on Loss" holds back, in order ---------------------------
 
 export const LossResets: LossReset[] = [
-  // The share, favor and investor resets join here, in that order, with their layers.
+  // The share and favor resets join here, in that order, with their layers.
+  investorLossReset,
 ];
 
 // ---- What a held buy button buys, by upgrade id ------------------------------------------------
@@ -130,7 +139,7 @@ export const LoadSteps: LoadStep[] = [
   load.favors,
   load.investors,
   load.mana,
-  load.toggles,
+  { name: 'toggles', run: showToggles },
   load.timing,
   // The offline earnings are credited here (with Tim and STT: the "Offline Progress" message;
   // with STT alone: the older reward), before the achievements and Gold records are read.

@@ -3,6 +3,7 @@
 import { state } from '../shell/state';
 import { DisplayVariables } from '../shell/refresh';
 import { amountField, checkBox, id, type Binding } from '../shell/hooks';
+import { InvestorCheck } from './investors';
 
 /** A check box that writes its flag when clicked (and runs `whenTicked` when ticked). */
 const box = (name: string, elementId: string, write: (on: boolean) => void, whenTicked?: () => void): Binding => ({
@@ -48,10 +49,15 @@ export const AutomationRows = {
   favorAmount: amount('Min Favors To AutoGet', 'AutoCompAMT', (n) => {
     state.InvUpgrades.AutoCompanyAMT = n;
   }),
-  // Ticking runs the investor layer's check once that layer exists, so a ready call-in fires at once.
-  autoInvestors: box('AutoGet Investors', 'AutoInvCheck', (on) => {
-    state.WizardUpgrades.AutoInvOn = flag(on);
-  }),
+  // Ticking runs the investor layer's check, so a ready call-in fires at once.
+  autoInvestors: box(
+    'AutoGet Investors',
+    'AutoInvCheck',
+    (on) => {
+      state.WizardUpgrades.AutoInvOn = flag(on);
+    },
+    () => InvestorCheck(),
+  ),
   investorAmount: amount('Min Investors To AutoGet', 'AutoInvAMT', (n) => {
     state.WizardUpgrades.AutoInvAMT = n;
   }),

@@ -2,7 +2,7 @@
 // labels and fields of the page, the welcome of a new player, and the restart of the running parts.
 // Each record is read on its own: one that cannot be read is copied aside under a backup key and
 // the load goes on with the others. Values are only ever read under the names the game knows.
-import { state, pLevels, WizardToggleKeys, GameVersion } from '../shell/state';
+import { state, pLevels, GameVersion } from '../shell/state';
 import { table } from '../../BaseCode/tableState';
 import { byId, byClass, setClassText, setStyle, setText } from '../shell/page';
 import { DisplayLarge, ReadLarge, readPlainNumber } from '../shell/numbers';
@@ -285,16 +285,6 @@ function showSettings(): void {
   for (const popup of byClass('Popup')) setStyle(popup, 'background-color', background);
 }
 
-function showToggles(): void {
-  for (const key of WizardToggleKeys) {
-    const el = byId(key);
-    if (!el || !el.classList.contains('AutomationToggle')) continue;
-    const on = state.WizardToggles[key] === 'yes';
-    el.className = on ? 'AutomationToggle On' : 'AutomationToggle Off';
-    setText(el, on ? '\u2713 On' : '\u2717 Off');
-  }
-}
-
 function showAutomationInputs(): void {
   const inputs = [
     ['AutoStoreAMT', state.hUpgrades.AutoSharesAMT],
@@ -404,7 +394,6 @@ export const SaveLoadSteps = {
       }
     },
   },
-  toggles: plainStep('toggles', showToggles),
   timing: recordStep('Tim'),
   achievements: recordStep('Archiver', convertOldAchievements),
   gold: recordStep('dGolvet'),
