@@ -36,7 +36,12 @@ import { AutomationRows } from './economy/automation';
 import { InvestorCheck, InvestorRows, callInQuestion, investorLossReset } from './economy/investors';
 import { WizardCheck, ManaRows, sacrificeQuestion, showToggles } from './economy/mana';
 import { LoadGame, SaveLoadSteps, setLoadSteps, type LoadStep } from './save/load';
-import { libraryStore, setAfterSaveSteps, type AfterSaveStep } from './save/save';
+import { libraryStore, setAfterSaveSteps, setNewNameHandler, type AfterSaveStep } from './save/save';
+import { setPopupOpeners } from './shell/menus';
+import { backend } from './online/client';
+import { CloudInit, PlayfabInit, pushDisplayName } from './online/logins';
+import { CloudRows } from './online/cloud';
+import { LeaderboardRows, SubmitAllStats, openLeaderboards } from './online/leaderboards';
 
 // ---- The central refresh: the layer checks, in the order every refresh runs them ----------------
 
@@ -61,11 +66,13 @@ export const Wiring: Binding[] = [
   TableRows.autoFlipperSwitch,
   TableRows.resetBall,
   TableRows.resetPaddles,
-  // Leaderboards: the board buttons and "Jump to You" join here with the online layer.
+  LeaderboardRows.boards,
+  LeaderboardRows.jump,
   // Settings: Numbers, Game Discord and the other game's link join here with the settings.
   ShellRows.menuKeys,
   // Settings: the five alerts, Transparent Menus and AutoPrestige Only on Loss join here.
-  // Saving Menu: Save to Cloud and Load From Cloud join here with the cloud save.
+  CloudRows.save,
+  CloudRows.load,
   ShellRows.menuIcons,
   ShellRows.savingMenu,
   // Info: Timing Stats joins here with the timing statistics.
@@ -97,7 +104,7 @@ export const Wiring: Binding[] = [
   ShellRows.digitsOnly,
   ShellRows.digitsOnlySoft,
   ManaRows.switches,
-  // Reroll Name joins here with the online layer.
+  LeaderboardRows.reroll,
   // Last: the background callback is handed to the makers' library here with the offline earnings.
 ];
 
@@ -153,17 +160,29 @@ export const LoadSteps: LoadStep[] = [
   // IncomeCheck (income labels and the money timer) runs first here, then AchievementInit.
   load.refresh,
   load.autosave,
-  // With the phone bridge's device information present, CloudInit follows the autosave.
+  // With the phone bridge's device information present (CloudInit sends nothing without it).
+  { name: 'cloud status', run: CloudInit },
   load.identify,
 ];
 
 // ---- After every complete save, in order -------------------------------------------------------
 
 export const AfterSaveSteps: AfterSaveStep[] = [
-  // The statistics push (when logged in to the backend) and the native-storage mirror of every
-  // local key join here, in that order.
+  { name: 'Statistics push', run: SubmitAllStats },
+  // The native-storage mirror of every local key joins here.
   libraryStore,
 ];
+
+// ---- What opening a menu popup also does ---------------------------------------------------------
+
+export const PopupOpeners: Record<string, () => void> = {
+  LeaderPopup: openLeaderboards,
+};
+
+/** A display name given by a load or a save goes to the backend when logged in. */
+function newDisplayName(name: string): void {
+  if (backend.isLoggedIn()) pushDisplayName(name);
+}
 
 // ---- What the table reports ---------------------------------------------------------------------
 
@@ -189,6 +208,14 @@ export function assemble(): void {
   setLoadSteps(LoadSteps);
   setAfterSaveSteps(AfterSaveSteps);
   setTableHandlers(TableReports);
+  setPopupOpeners(PopupOpeners);
+  setNewNameHandler(newDisplayName);
+}
+
+/** The status timer's tick: the status event, then a new device login. */
+function statusRenewal(): void {
+  AnaStatus();
+  PlayfabInit();
 }
 
 // ---- Start-up ----------------------------------------------------------------------------------
@@ -197,7 +224,7 @@ export function assemble(): void {
 export function Init(): void {
   GameHooks(Wiring);
   LoadGame();
-  startInterval('StatusRenew', AnaStatus, 250000);
+  startInterval('StatusRenew', statusRenewal, 250000);
   startAutoPaddles();
   Formatting();
   if (ports.fastTap && typeof document !== 'undefined') ports.fastTap.attach(document.body);
@@ -225,6 +252,6 @@ export function DeviceInit(): void {
     ports.screenAnalytics = window.ScreenAnalyticsPlugin;
   }
   ports.screenAnalytics?.setScreenName(name);
-  // The device login and the native restore (when the store held no save at start) join here
-  // once the backend and the native mirror exist.
+  PlayfabInit();
+  // The native restore (when the store held no save at start) joins here with the native mirror.
 }

@@ -294,4 +294,9 @@ export function createBackendClient(options: ClientOptions = {}): BackendClient 
 }
 
 /** The game's client: the deployment's address, starting on the device title. */
-export const backend: BackendClient = createBackendClient();
+export let backend: BackendClient = createBackendClient();
+
+/** Puts another client in the game's place (tests hand in a recording fake). */
+export function useBackend(client: BackendClient): void {
+  backend = client;
+}

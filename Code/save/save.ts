@@ -89,7 +89,15 @@ export function giveDisplayName(): void {
   if (typeof state.DisplayName === 'string' && state.DisplayName !== '') return;
   state.DisplayName = generateName();
   setClassText('DisplayName', state.DisplayName);
-  // Logged in to the backend: push it with UpdateUserTitleDisplayName (joins with the backend login).
+  newNameGiven(state.DisplayName);
+}
+
+/** What happens to a newly given display name beyond the page (the online layer pushes it when
+ *  logged in); handed in by the assembly. */
+let newNameGiven: (name: string) => void = () => undefined;
+
+export function setNewNameHandler(handler: (name: string) => void): void {
+  newNameGiven = handler;
 }
 
 /** A step that runs after every complete save (the statistics push, the native mirror). */

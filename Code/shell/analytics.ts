@@ -97,7 +97,7 @@ export function Identify(): void {
   toSink('makers', () => makers.identify!(s.DisplayName, traits));
 }
 
-/** The status timer's tick: the status event; the new backend login follows it once online play exists. */
+/** The status event of the status timer's tick (the assembly's tick then logs in again). */
 export function AnaStatus(): void {
   Analytics('event', 'Status Renew', { event_category: 'Page Actions' });
 }

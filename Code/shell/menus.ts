@@ -58,6 +58,14 @@ function sizeList(popup: HTMLElement): void {
   list.style.height = `${Math.max(0, height)}px`;
 }
 
+/** What a popup's opening also does, by popup id (the leaderboards load their first board); handed
+ *  in by the assembly. */
+let popupOpened: Readonly<Record<string, () => void>> = {};
+
+export function setPopupOpeners(openers: Readonly<Record<string, () => void>>): void {
+  popupOpened = openers;
+}
+
 /** Tap handler of every menu icon (class `BottomButton`). */
 export function OpenMenuPopup(event: Event): void {
   const icon = (event.currentTarget ?? event.target) as HTMLElement | null;
@@ -68,8 +76,7 @@ export function OpenMenuPopup(event: Event): void {
   show('MainPopups');
   show(popup);
   sizeList(popup);
-  // The leaderboards popup loads the "Total Mana" board and the player's rank here once the
-  // online layer exists; every opening starts on that board.
+  popupOpened[popupId]?.();
   Analytics('Show Popup', { event_category: 'Open Menu', event_label: popupId });
 }
 

@@ -1,0 +1,114 @@
+// The Saving Menu's cloud buttons: the whole local store to the player's backend user data, with
+// one dated backup a calendar day, and back. Both log in with the device identity first and act in
+// that login's answer; a page without device information sends nothing.
+import { ports } from '../shell/ports';
+import { cls, type Binding } from '../shell/hooks';
+import { localStore, RecordKeys } from '../save/records';
+import { LoadGame } from '../save/load';
+import { startAutosave } from '../save/save';
+import { stopTimer } from '../shell/timers';
+import { backend, errorReport, type ApiError, type ApiResult, type LoginResult } from './client';
+import { STORAGE_KEY, PlayfabInit, debugReport, deviceLogin } from './logins';
+import { decodeSaveMoment, parseStoreCopy, storeCopyText } from './storeCopy';
+
+/** The dated backup's key: "Backup " and the device's local date as month/day/year. */
+export function backupKey(date: Date = new Date()): string {
+  return `Backup ${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+}
+
+/** The keys a cloud copy may write into the local store: the game's records, its moment and version. */
+const GAME_KEYS: readonly string[] = [...RecordKeys, 'STT', 'GameVersion'];
+
+/** The save button ("Save") or the load button ("Load"). */
+export function CloudAccess(cloudtype: string): void {
+  const device = ports.device;
+  if (!device) return;
+  if (cloudtype === 'Load') deviceLogin(device, () => CloudLoad());
+  else deviceLogin(device, CloudSave);
+}
+
+/** The save button's login answer: the store as it was last saved goes up as "Storage" and the backup. */
+export function CloudSave(result: ApiResult<LoginResult> | null, error: ApiError | null): void {
+  if (error || !result) {
+    console.log(debugReport('Something went wrong with your cloudsave', error));
+    return;
+  }
+  const copy = storeCopyText();
+  backend.UpdateUserData({ Data: { [STORAGE_KEY]: copy, [backupKey()]: copy } }, (_saved, failed) => {
+    if (failed) {
+      console.log('Got error setting user data');
+      console.log(errorReport(failed));
+      return;
+    }
+    console.log('Successfully updated cloud data');
+    PlayfabInit();
+  });
+}
+
+/** The game's keys of a cloud copy, or undefined when the copy cannot be loaded as a whole. */
+export function loadableCopy(text: unknown): [string, string][] | undefined {
+  const copy = parseStoreCopy(text);
+  if (!copy || decodeSaveMoment(copy.STT) === undefined) return undefined;
+  const entries = Object.entries(copy).filter(([key]) => GAME_KEYS.includes(key));
+  return entries.some(([key]) => (RecordKeys as readonly string[]).includes(key)) ? entries : undefined;
+}
+
+/**
+ * Writes a copy's keys into the store and loads them, all or nothing: should a write or the load
+ * fail, every key gets its old text back and that is loaded again. The autosave is stopped around
+ * the rewrite and runs again afterwards in every case (exactly one timer).
+ */
+export function loadStoreCopy(entries: readonly [string, string][]): boolean {
+  const store = localStore();
+  if (!store) return false;
+  const before = new Map<string, string | null>();
+  stopTimer('Save');
+  try {
+    for (const [key] of entries) before.set(key, store.getItem(key));
+    for (const [key, text] of entries) store.setItem(key, text);
+    LoadGame();
+    return true;
+  } catch (err) {
+    console.log('The cloud copy could not be loaded; the game is as it was.', err);
+    for (const [key, old] of before) {
+      try {
+        if (old === null) store.removeItem(key);
+        else store.setItem(key, old);
+      } catch {
+        // the key keeps whichever text it holds
+      }
+    }
+    try {
+      LoadGame();
+    } catch {
+      // the running game goes on as it stands
+    }
+    return false;
+  } finally {
+    startAutosave();
+  }
+}
+
+/** The load button's login answer (whatever it was): the cloud copy replaces the local save. */
+export function CloudLoad(): void {
+  if (!backend.isLoggedIn()) return;
+  backend.GetUserData({ Keys: [STORAGE_KEY] }, (result, error) => {
+    if (error || !result) {
+      console.log(debugReport('Something went wrong with your cloudload', error));
+      return;
+    }
+    const entry = result.data.Data?.[STORAGE_KEY];
+    if (!entry) return;
+    const entries = loadableCopy(entry.Value);
+    if (!entries) {
+      console.log('The cloud copy is not a save of this game; nothing was loaded.');
+      return;
+    }
+    loadStoreCopy(entries);
+  });
+}
+
+export const CloudRows = {
+  save: { name: 'Save to Cloud', controls: cls('CloudSave'), event: 'click', handler: () => CloudAccess('Save') },
+  load: { name: 'Load From Cloud', controls: cls('CloudLoad'), event: 'click', handler: () => CloudAccess('Load') },
+} satisfies Record<string, Binding>;
