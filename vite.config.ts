@@ -28,6 +28,12 @@ export default defineConfig({
       input: {
         index: resolve(here, 'public/index.html'),
         test: resolve(here, 'public/test.html'),
+        portal: resolve(here, 'public/portal/index.html'),
+        // The phone shell's bridge, at a fixed name: the server puts it into the phone page.
+        'phone-shell': resolve(here, 'platform/phone-shell.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'phone-shell' ? 'platform/[name].js' : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -68,7 +68,8 @@ export function createNativeStorage(db) {
     keys: (device) => ({ keys: q.keys.all(device).map((r) => r.key) }),
     getItem(device, body) {
       const row = q.get.get(device, text(body, 'key', { required: true, controls: true }));
-      if (!row) throw new Refusal(404, 'ItemNotFound', ITEM_NOT_FOUND, 'No item under this key');
+      // A missing item is an answer of the plugin, not a bad request: HTTP 200 with ok false.
+      if (!row) throw new Refusal(200, 'ItemNotFound', ITEM_NOT_FOUND, 'No item under this key');
       return { value: JSON.parse(row.value) };
     },
     setItem(device, body) {

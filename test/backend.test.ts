@@ -432,3 +432,60 @@ describe('newestOnly', () => {
     expect(seen).toEqual(['second b', 'rank c']);
   });
 });
+
+describe('the phone shell endpoints', () => {
+  const native = (op: string, body: unknown) => post(main, `phone-native/${op}`, JSON.stringify(body));
+
+  it('keeps native storage per device, keys in the order first written; a reset clears one device only', async () => {
+    await native('setItem', { device: 'dev-A', key: 'BaseCamper', value: 'b64' });
+    await native('setItem', { device: 'dev-A', key: 'STT', value: 'MTcw' });
+    await native('setItem', { device: 'dev-A', key: 'BaseCamper', value: 'b64 again' });
+    await native('setItem', { device: 'dev-B', key: 'Tipper', value: '1' });
+    expect((await native('keys', { device: 'dev-A' })).body).toEqual({ ok: true, keys: ['BaseCamper', 'STT'] });
+    expect((await native('getItem', { device: 'dev-A', key: 'BaseCamper' })).body).toEqual({
+      ok: true,
+      value: 'b64 again',
+    });
+    expect((await native('getItem', { device: 'dev-B', key: 'STT' })).body).toMatchObject({ ok: false, code: 2 });
+    await native('clear', { device: 'dev-A' });
+    expect((await native('keys', { device: 'dev-A' })).body.keys).toEqual([]);
+    expect((await native('keys', { device: 'dev-B' })).body.keys).toEqual(['Tipper']);
+  });
+
+  it('refuses malformed requests with the plugin error codes', async () => {
+    const cases: [string, unknown, number, number][] = [
+      ['keys', { device: '../etc' }, 400, 6],
+      ['keys', {}, 400, 6],
+      ['getItem', { device: 'dev-C' }, 400, 6],
+      ['setItem', { device: 'dev-C', key: 'k' }, 400, 6],
+      ['setItem', { device: 'dev-C', key: 'k', value: 'x'.repeat(1024 * 1024 + 1) }, 400, 6],
+      ['removeEverything', { device: 'dev-C' }, 404, 6],
+    ];
+    for (const [op, body, status, code] of cases) {
+      const r = await native(op, body);
+      expect([op, r.status, r.body.ok, r.body.code]).toEqual([op, status, false, code]);
+    }
+    for (let i = 0; i < 500; i++) await native('setItem', { device: 'dev-full', key: `k${i}`, value: i });
+    const full = await native('setItem', { device: 'dev-full', key: 'one more', value: 1 });
+    expect([full.status, full.body.code]).toEqual([400, 1]);
+    // An existing key can still be written.
+    expect((await native('setItem', { device: 'dev-full', key: 'k0', value: 'new' })).body.ok).toBe(true);
+  });
+
+  it('serves the app page at /phone/ with one bridge script before the first module script, files as built', async () => {
+    const dist = tempDir();
+    const { writeFileSync } = await import('node:fs');
+    const page =
+      '<html><head><script src="./settings.js"></script>\n  <script type="module" crossorigin src="./assets/game.js"></script></head><body></body></html>';
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'settings.js'), 'window.x = 1;');
+    const r = await start(':memory:', { dist });
+    const served = await (await fetch(`${r.url}phone/?platform=Android`)).text();
+    expect(served).toBe(
+      '<html><head><script src="./settings.js"></script>\n  <script type="module" src="./platform/phone-shell.js"></script>\n  <script type="module" crossorigin src="./assets/game.js"></script></head><body></body></html>',
+    );
+    expect(await (await fetch(`${r.url}phone/settings.js`)).text()).toBe('window.x = 1;');
+    expect(await (await fetch(`${r.url}index.html`)).text()).toBe(page);
+    await stop(r);
+  });
+});
