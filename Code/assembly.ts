@@ -140,7 +140,9 @@ export const LoadSteps: LoadStep[] = [
   load.settings,
   load.showSettings,
   load.points,
+  PointRows.priceRepair,
   load.tickets,
+  TicketRows.priceRepair,
   load.arcade,
   // LoadStore (the hired assistants from Automators) runs here, with or without the record.
   load.favors,

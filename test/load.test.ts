@@ -497,6 +497,62 @@ describe('empty stored prices', () => {
   });
 });
 
+describe('stored "Infinity" prices', () => {
+  beforeEach(priceLabels);
+
+  it.each([
+    [
+      'the Doubler after three buys',
+      'Mixed',
+      'BaseCamper',
+      { BasicMulti: 8, Costs: { Doubler: 'Infinity' } },
+      'Doubler',
+      '18.0K',
+    ],
+    [
+      'a late Doubler (449 buys) in the exponent form',
+      'Names',
+      'BaseCamper',
+      { BasicMulti: 2 ** 449, Costs: { Doubler: 'Infinity' } },
+      'Doubler',
+      '1.75e306',
+    ],
+    [
+      'the Tripler after three buys',
+      'Mixed',
+      'Tipper',
+      { TicketMulti: 27, Costs: { Tripler: 'Infinity' } },
+      'Tripler',
+      '270',
+    ],
+    [
+      'a Doubler whose buys cannot be told',
+      'Mixed',
+      'BaseCamper',
+      { BasicMulti: 3, Costs: { Doubler: 'Infinity' } },
+      'Doubler',
+      '500',
+    ],
+    ['the arcade price', 'Mixed', 'Frogger', { Cost: 'Infinity' }, 'MoneyPoints', '0.10'],
+    [
+      'an investor price',
+      'Mixed',
+      'ReInvent',
+      { Zones: 'yes', NewCost: 'yes', Costs: { HSE: 'Infinity' } },
+      'HSE',
+      '2',
+    ],
+  ])('%s under %s comes back payable', (_name, style, key, record, holder, text) => {
+    putRecord('SettingStore', { NumberSystem: style });
+    putRecord(key, record);
+    LoadGame();
+    expect(costText(holder)).toBe(text);
+    vi.advanceTimersByTime(2000);
+    const saved = storedRecord(key);
+    expect(key === 'Frogger' ? saved.Cost : (saved.Costs as Record<string, string>)[holder]).toBe(text);
+  });
+});
+
 describe('the timing starts', () => {
   it('are four moments of their own; a level the save lacks keeps the page start, not the load', () => {
     const started = new Date(state.CurrentTimes.Share).toISOString();

@@ -43,8 +43,10 @@ describe('DisplayLarge', () => {
     ['Names', 2.5e36, false, '2.50Ud'],
     ['Names', 1e303, false, '1.00C'],
     ['Names', 5e305, false, '500.0C'],
-    ['Names', 1e306, false, 'Infinity'],
-    ['Names', 1e308, false, 'Infinity'],
+    // past the last suffix: the exponent form, never "Infinity" for a finite value
+    ['Names', 1e306, false, '1.00e306'],
+    ['Names', 1e308, false, '1.00e308'],
+    ['Names', 1.5e306, true, '1.5e306'],
     ['Scientific', 999.4, false, '999'],
     ['Scientific', 1000, false, '1.00e3'],
     ['Scientific', 10471, false, '1.05e4'],
@@ -84,7 +86,9 @@ describe('DisplayLarge', () => {
 
   it.each<Style>(['Mixed', 'Names', 'Scientific'])('%s texts read back and show again unchanged', (style) => {
     state.NumberSystem = style;
-    for (const v of [0.26, 7, 10471, 10472, 12345, 123456, 1.458e6, 9.75e6, 3.3e17, 1e18, 1.2346e20, 4.2e45, 5e305]) {
+    for (const v of [
+      0.26, 7, 10471, 10472, 12345, 123456, 1.458e6, 9.75e6, 3.3e17, 1e18, 1.2346e20, 4.2e45, 5e305, 2.5e307,
+    ]) {
       const text = DisplayLarge(v);
       expect(DisplayLarge(ReadLarge(text))).toBe(text);
     }

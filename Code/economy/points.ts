@@ -1,7 +1,7 @@
 // The point shop ("Machine Upgrades"): the Doubler and the high-score and current-score ladders,
 // and the hold-to-buy repeat that the repeatable buy buttons share.
 import { state, num } from '../shell/state';
-import { tierSteps, refreshShop, buyFromShop, ladderTiers, shopRows, type Ladder, type Shop } from './shop';
+import { tierSteps, refreshShop, buyFromShop, ladderTiers, shopRows, buysBehind, type Ladder, type Shop } from './shop';
 
 /** The Doubler's next price: 2000 after 500, then x3, and x5 once the price paid is above 1e25. */
 export function nextDoublerPrice(paid: number): number {
@@ -26,6 +26,7 @@ export const PointShop: Shop = {
     multiply: () => {
       state.BasicMulti *= 2;
     },
+    bought: () => buysBehind(state.BasicMulti, 2),
     nextPrice: nextDoublerPrice,
   },
   tiers: [

@@ -3,7 +3,8 @@
 // ".Cost" label, read back before every check and buy.
 import { state } from '../shell/state';
 import { setEnabled, setStyle, lightIcon, upgradeButton } from '../shell/page';
-import { readCost, writeCost, affordable } from '../shell/prices';
+import { readCost, writeCost, affordable, firstPrice } from '../shell/prices';
+import { DisplayLarge, ReadLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
 import { inside, own, upgrade, PRESS, type Binding } from '../shell/hooks';
@@ -39,7 +40,25 @@ export interface Repeatable {
   id: string;
   /** The multiplier a buy raises. */
   multiply(): void;
+  /** How many buys since the last reset the multiplier shows; undefined when it shows none. */
+  bought(): number | undefined;
   nextPrice(paid: number): number;
+}
+
+/** The buys behind a multiplier that each buy multiplies by `factor`: n for factor^n, else undefined. */
+export function buysBehind(multi: number, factor: number): number | undefined {
+  const n = Math.round(Math.log(multi) / Math.log(factor));
+  return n >= 0 && Number.isFinite(n) && Math.abs(factor ** n / multi - 1) < 1e-9 ? n : undefined;
+}
+
+/** The repeatable's price after its buys, each price read back from its text in the current style
+ *  as the buys do; undefined when the buys cannot be told. */
+export function priceAfterBuys(rep: Repeatable): number | undefined {
+  const n = rep.bought();
+  if (n === undefined) return undefined;
+  let price = ReadLarge(firstPrice(rep.id));
+  for (let i = 0; i < n && Number.isFinite(price); i++) price = ReadLarge(DisplayLarge(rep.nextPrice(price)));
+  return price;
 }
 
 export type ShopCurrency = 'TotalScore' | 'Tickets';
@@ -117,7 +136,7 @@ export function shopRows(
   popupId: string,
   name: string,
   buy: (id: string, auto: boolean) => void,
-): { upgrades: Binding; hold: Binding; holdBuys: Record<string, HoldBuy> } {
+): { upgrades: Binding; hold: Binding; holdBuys: Record<string, HoldBuy>; priceRepair: PriceRepair } {
   const rep = shop.repeatable.id;
   return {
     upgrades: {
@@ -128,5 +147,20 @@ export function shopRows(
     },
     hold: { name: `${rep} hold`, controls: upgrade(rep), event: PRESS, handler: HoldToBuy },
     holdBuys: { [rep]: { buy: () => buy(rep, true) } },
+    priceRepair: {
+      name: `${rep} price`,
+      run: ({ unknownPrices }) => {
+        if (!unknownPrices.has(rep)) return;
+        const price = priceAfterBuys(shop.repeatable);
+        if (price !== undefined && Number.isFinite(price)) writeCost(rep, price);
+      },
+    },
   };
+}
+
+/** A load step: a repeatable price that a save held as no number (an old "Infinity") and the load
+ *  set to its first price is worked out again from the buys the multiplier shows. */
+export interface PriceRepair {
+  readonly name: string;
+  run(load: { readonly unknownPrices: ReadonlySet<string> }): void;
 }

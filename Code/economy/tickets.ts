@@ -7,7 +7,17 @@ import { DisplayLarge } from '../shell/numbers';
 import { affordable } from '../shell/prices';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
-import { tierSteps, refreshShop, buyFromShop, ladderTiers, shopRows, type Ladder, type Shop, type Tier } from './shop';
+import {
+  tierSteps,
+  refreshShop,
+  buyFromShop,
+  ladderTiers,
+  shopRows,
+  buysBehind,
+  type Ladder,
+  type Shop,
+  type Tier,
+} from './shop';
 import { wholeCbrt } from './roots';
 import { RunLayerResets } from './resets';
 import type { PrestigeQuestion } from './prestige';
@@ -68,6 +78,7 @@ export const TicketShop: Shop = {
     multiply: () => {
       state.TicketMulti *= 3;
     },
+    bought: () => buysBehind(state.TicketMulti, 3),
     nextPrice: nextTriplerPrice,
   },
   tiers: [

@@ -127,21 +127,33 @@ function putPrice(holder: string, n: number): void {
   putPriceText(holder, DisplayLarge(n));
 }
 
+/** A stored price that is no finite number ("Infinity", which the number display once wrote past
+ *  its last suffix) can never be paid: the label gets its first price, and the holder is noted for
+ *  the layer that may know the price from its buys. */
+function unknownPrice(p: PriceLabel, ctx: LoadContext): void {
+  putPriceText(p.holder, p.first);
+  ctx.unknownPrices.add(p.holder);
+}
+
 /** Each stored price of the record's holders, printed again in the current number style. */
-function restorePrices(list: PriceList, stored: unknown): void {
+function restorePrices(list: PriceList, stored: unknown, ctx: LoadContext): void {
   if (!isPlain(stored)) return;
-  for (const { holder } of list()) {
-    if (!own(stored, holder)) continue;
-    const n = storedPrice(stored[holder]);
-    if (n !== undefined) putPrice(holder, n);
+  for (const p of list()) {
+    if (!own(stored, p.holder)) continue;
+    const n = storedPrice(stored[p.holder]);
+    if (n === undefined) continue;
+    if (Number.isFinite(n)) putPrice(p.holder, n);
+    else unknownPrice(p, ctx);
   }
 }
 
 /** A single price kept as its text, written back as it stands. */
-function restorePriceText(p: PriceLabel, stored: unknown): void {
-  if ((typeof stored === 'string' || typeof stored === 'number') && storedPrice(stored) !== undefined) {
-    putPriceText(p.holder, String(stored));
-  }
+function restorePriceText(p: PriceLabel, stored: unknown, ctx: LoadContext): void {
+  if (typeof stored !== 'string' && typeof stored !== 'number') return;
+  const n = storedPrice(stored);
+  if (n === undefined) return;
+  if (Number.isFinite(n)) putPriceText(p.holder, String(stored));
+  else unknownPrice(p, ctx);
 }
 
 /** A price label read as a number for a conversion (after the record's prices were restored). */
@@ -321,6 +333,8 @@ export interface LoadContext {
   store: Storage | undefined;
   saved: Saved;
   template: Plain;
+  /** Holders whose stored price was no finite number: their labels hold the first price. */
+  unknownPrices: Set<string>;
 }
 
 export interface LoadStep {
@@ -345,19 +359,24 @@ function step(name: string, run: () => void): void {
 
 export function LoadGame(): void {
   const store = localStore();
-  const ctx: LoadContext = { store, saved: readRecords(store), template: formTemplate() as unknown as Plain };
+  const ctx: LoadContext = {
+    store,
+    saved: readRecords(store),
+    template: formTemplate() as unknown as Plain,
+    unknownPrices: new Set(),
+  };
   for (const s of loadSteps) step(s.name, () => s.run(ctx));
 }
 
 /** A step that reads one record's fields (when the store had it), then runs `then` on it. */
-export function recordStep(key: RecordKey, then?: (rec: Plain) => void): LoadStep {
+export function recordStep(key: RecordKey, then?: (rec: Plain, ctx: LoadContext) => void): LoadStep {
   return {
     name: key,
-    run: ({ saved, template }) => {
-      const rec = saved[key];
+    run: (ctx) => {
+      const rec = ctx.saved[key];
       if (!rec) return;
-      readFields(key, rec, template);
-      then?.(rec);
+      readFields(key, rec, ctx.template);
+      then?.(rec, ctx);
     },
   };
 }
@@ -368,24 +387,25 @@ const plainStep = (name: string, run: () => void): LoadStep => ({ name, run });
 export const SaveLoadSteps = {
   settings: recordStep('SettingStore'),
   showSettings: plainStep('settings', showSettings),
-  points: recordStep('BaseCamper', (rec) => restorePrices(PointPrices, rec.Costs)),
-  tickets: recordStep('Tipper', (rec) => restorePrices(TicketPrices, rec.Costs)),
-  arcade: recordStep('Frogger', (rec) => restorePriceText(ArcadeMultiPrice, rec.Cost)),
-  favors: recordStep('Korvu', (rec) => {
+  points: recordStep('BaseCamper', (rec, ctx) => restorePrices(PointPrices, rec.Costs, ctx)),
+  tickets: recordStep('Tipper', (rec, ctx) => restorePrices(TicketPrices, rec.Costs, ctx)),
+  arcade: recordStep('Frogger', (rec, ctx) => restorePriceText(ArcadeMultiPrice, rec.Cost, ctx)),
+  favors: recordStep('Korvu', (rec, ctx) => {
     if (!own(rec, 'PostChange')) convertOldFavors(rec);
-    else restorePriceText(CorporateMultiPrice, rec.Cost);
+    else restorePriceText(CorporateMultiPrice, rec.Cost, ctx);
   }),
-  investors: recordStep('ReInvent', (rec) => {
-    restorePrices(InvestorPrices, rec.Costs);
+  investors: recordStep('ReInvent', (rec, ctx) => {
+    restorePrices(InvestorPrices, rec.Costs, ctx);
     convertOldInvestors(rec);
   }),
   mana: {
     name: 'Whom',
-    run: ({ store, saved, template }) => {
+    run: (ctx) => {
+      const { store, saved, template } = ctx;
       const rec = saved.Whom;
       if (rec) {
         readFields('Whom', rec, template);
-        restorePrices(ManaPrices, rec.Costs);
+        restorePrices(ManaPrices, rec.Costs, ctx);
         if (rec.Easier !== 'yes') convertOldMana();
       } else if (saved.ReInvent && !storeHas(store, 'Whom')) {
         // Only a store without any mana record holds a save from before mana; a mana record that

@@ -68,7 +68,9 @@ function namesText(v: number, noDec: boolean): string {
   if (v === 0) return '0';
   const p = getBaseLog(v, 1000);
   const k = Math.floor(p);
-  if (k > 101) return 'Infinity';
+  // Past the last suffix the exponent form, as Mixed has above its range: a price stays readable
+  // and payable in every style (an infinite value still shows "Infinity").
+  if (k > 101) return scientificText(v, noDec);
   if (p < 1.34 && v >= 1) return v.toFixed(0);
   if (v < 1) return v.toFixed(2);
   if (noDec) return shiftedText(v, 3 * k) + Suffixes[k];
