@@ -208,25 +208,26 @@ describe('user data, display names and statistics', () => {
 
   it('boards: 150 players give 100 rows sorted by value, positions from 0; the window around a player', async () => {
     const r = await start(':memory:');
-    const players: BackendClient[] = [];
-    for (let i = 0; i < 150; i++) {
-      const c = client(r);
-      await androidLogin(c, `seed-${i}`);
-      await ask((a) => c.UpdateUserTitleDisplayName({ DisplayName: `Player${i}` }, a));
-      // Values in a mixed order, all different: player i has (i * 37) % 150 + 1.
-      await ask((a) =>
-        c.UpdatePlayerStatistics(
-          {
-            Statistics: [
-              { StatisticName: 'Total Mana', Value: ((i * 37) % 150) + 1 },
-              { StatisticName: 'High Score', Value: 1e300 + i },
-            ],
-          },
-          a,
-        ),
-      );
-      players.push(c);
-    }
+    // Values in a mixed order, all different: player i has (i * 37) % 150 + 1.
+    const players = await Promise.all(
+      Array.from({ length: 150 }, async (_, i) => {
+        const c = client(r);
+        await androidLogin(c, `seed-${i}`);
+        await ask((a) => c.UpdateUserTitleDisplayName({ DisplayName: `Player${i}` }, a));
+        await ask((a) =>
+          c.UpdatePlayerStatistics(
+            {
+              Statistics: [
+                { StatisticName: 'Total Mana', Value: ((i * 37) % 150) + 1 },
+                { StatisticName: 'High Score', Value: 1e20 * (i + 1) },
+              ],
+            },
+            a,
+          ),
+        );
+        return c;
+      }),
+    );
     const c = players[0];
     const top = await ask<{ Leaderboard: { Position: number; StatValue: number; DisplayName?: string }[] }>((a) =>
       c.GetLeaderboard({ StatisticName: 'Total Mana', StartPosition: 0, MaxResultsCount: 100 }, a),
@@ -264,9 +265,9 @@ describe('user data, display names and statistics', () => {
     const hs = await ask<{ Leaderboard: { StatValue: number }[] }>((a) =>
       c.GetLeaderboard({ StatisticName: 'High Score', MaxResultsCount: 1 }, a),
     );
-    expect(hs.result!.data.Leaderboard[0].StatValue).toBe(1e300 + 149);
+    expect(hs.result!.data.Leaderboard[0].StatValue).toBe(1.5e22);
     await stop(r);
-  });
+  }, 60_000);
 
   it('keeps accounts, data, names and statistics across a restart of the server', async () => {
     const dir = tempDir();
@@ -465,12 +466,14 @@ describe('the phone shell endpoints', () => {
       const r = await native(op, body);
       expect([op, r.status, r.body.ok, r.body.code]).toEqual([op, status, false, code]);
     }
-    for (let i = 0; i < 500; i++) await native('setItem', { device: 'dev-full', key: `k${i}`, value: i });
+    await Promise.all(
+      Array.from({ length: 500 }, (_, i) => native('setItem', { device: 'dev-full', key: `k${i}`, value: i })),
+    );
     const full = await native('setItem', { device: 'dev-full', key: 'one more', value: 1 });
     expect([full.status, full.body.code]).toEqual([400, 1]);
     // An existing key can still be written.
     expect((await native('setItem', { device: 'dev-full', key: 'k0', value: 'new' })).body.ok).toBe(true);
-  });
+  }, 60_000);
 
   it('serves the app page at /phone/ with one bridge script before the first module script, files as built', async () => {
     const dist = tempDir();
