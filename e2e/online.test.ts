@@ -1,0 +1,150 @@
+// Online play on the phone shell page against the local backend: the device login, the cloud save
+// and load, and the leaderboards with other players seeded into the backend.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, openPage, type Harness } from './harness';
+import { createBackendClient, type Answer, type BackendClient } from '../Code/online/client';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** A first save of a game well on its way: a points record written before the page starts. */
+const SEED_ONCE = `
+  if (!sessionStorage.getItem('seeded')) {
+    sessionStorage.setItem('seeded', 'yes');
+    localStorage.setItem('BaseCamper', btoa(JSON.stringify({ TotalScore: 987654321, LifetimeScore: 987654321 })));
+  }`;
+
+const ask = <T>(run: (answer: Answer<T>) => void) =>
+  new Promise<T>((ok, fail) =>
+    run((result, error) => (result ? ok(result.data) : fail(new Error(error?.errorMessage)))),
+  );
+
+async function pointsText(page: Page): Promise<string> {
+  return (await page.locator('.TotalScore').first().textContent()) ?? '';
+}
+
+async function openSavingMenu(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.getElementById('InfoMenu')?.click();
+    document.getElementById('SavingMenu')?.click();
+  });
+}
+
+/** Empties the phone's native copy too, so only the cloud can bring the game back. */
+async function clearEverything(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((ok) => {
+        localStorage.clear();
+        const native = window.NativeStorage;
+        if (native) native.clear(ok, () => ok());
+        else ok();
+      }),
+  );
+}
+
+describe('online on the phone shell page', () => {
+  it('logs in, saves to the cloud, and gets the game back from the cloud after the storage was cleared', async () => {
+    const { page, errors } = await openPage(h, 'phone/?platform=Android&device=e2e-cloud', { init: SEED_ONCE });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.waitForFunction(() => document.querySelector('.LastSaved') !== null);
+    await expect.poll(() => logs.includes('Cloud Connection Stable'), { timeout: 10000 }).toBe(true);
+    expect(await pointsText(page)).toMatch(/M$/);
+    await page.waitForTimeout(2200); // one autosave: the copy is the store as last saved
+
+    await openSavingMenu(page);
+    await page.locator('.CloudSave').click();
+    await expect
+      .poll(() => page.locator('.LastSaved').textContent(), { timeout: 10000 })
+      .toBe('Last Cloud Save: 0 Minutes Ago');
+    await page.screenshot({ path: 'test-results/cloud-saved.png' });
+
+    await page.evaluate(() => document.querySelector<HTMLElement>('#CloudPopup .Close')?.click());
+    await clearEverything(page);
+    await page.reload();
+    await expect.poll(() => logs.filter((l) => l === 'Cloud Connection Stable').length, { timeout: 10000 }).toBe(2);
+    expect(await pointsText(page)).not.toMatch(/M$/); // a new game
+
+    await openSavingMenu(page);
+    await page.locator('.CloudLoad').click();
+    await expect.poll(() => pointsText(page), { timeout: 10000 }).toMatch(/M$/);
+    // One autosave runs after the load: the store is written again within two seconds, not twice as often.
+    const saves = await page.evaluate(
+      () =>
+        new Promise<number>((ok) => {
+          let n = 0;
+          const original = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key: string, value: string) {
+            if (key === 'STT') n++;
+            return original.call(this, key, value);
+          };
+          setTimeout(() => ok(n), 4100);
+        }),
+    );
+    expect(saves).toBe(2);
+    await page.screenshot({ path: 'test-results/cloud-loaded.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the boards of 150 players: 100 rows, the badges, the own row starred, a hostile name as text', async () => {
+    const seeder: BackendClient = createBackendClient({ address: `${h.url}backend/{titleId}`, titleId: 'F1A4' });
+    const hostile = '<img src=x onerror="document.title=\'hacked\'">';
+    for (let i = 0; i < 150; i++) {
+      await ask((a) => seeder.LoginWithAndroidDeviceID({ AndroidDeviceId: `seed-${i}`, CreateAccount: true }, a));
+      await ask((a) =>
+        seeder.UpdateUserTitleDisplayName(
+          { DisplayName: i === 0 ? hostile : `Seeded${String(i).padStart(3, '0')}` },
+          a,
+        ),
+      );
+      await ask((a) =>
+        seeder.UpdatePlayerStatistics({ Statistics: [{ StatisticName: 'Total Mana', Value: 1000 - i }] }, a),
+      );
+    }
+
+    const { page, errors } = await openPage(h, 'phone/?platform=Android&device=e2e-boards');
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await expect.poll(() => logs.includes('Cloud Connection Stable'), { timeout: 10000 }).toBe(true);
+    await page.waitForTimeout(2200); // the first autosave pushes the player's statistics
+    // (a programmatic click runs what a tap runs; the welcome dialog of a new player lies above the icon)
+    await page.evaluate(() => document.getElementById('LeaderMenu')?.click());
+    await expect.poll(() => page.locator('#LeaderList tr').count(), { timeout: 10000 }).toBe(100);
+    const badges = await page
+      .locator('#LeaderList .TheRank')
+      .evaluateAll((els) => els.slice(0, 4).map((e) => [e.textContent, e.className]));
+    expect(badges).toEqual([
+      ['1', 'TheRank Rank1'],
+      ['2', 'TheRank Rank2'],
+      ['3', 'TheRank Rank3'],
+      ['4', 'TheRank'],
+    ]);
+    expect(await page.locator('#LeaderList .lName').first().textContent()).toBe(hostile);
+    expect(await page.locator('#LeaderList img').count()).toBe(0);
+    expect(await page.title()).not.toBe('hacked');
+    expect(await page.locator('#LeaderboardName').textContent()).toBe('Total Mana Leaderboard');
+    // Behind the 150 seeded players (the other test's player may stand level with this one).
+    expect(Number(await page.locator('#YourRank').textContent())).toBeGreaterThan(150);
+    await page.screenshot({ path: 'test-results/leaderboards.png' });
+
+    await page.evaluate(() => document.getElementById('LeaderJump')?.click());
+    await expect.poll(() => page.locator('#LeaderJump').textContent(), { timeout: 10000 }).toBe('Back to Top');
+    const own = await page.evaluate(() => {
+      const name = document.querySelector('.DisplayName')?.textContent ?? '';
+      return Array.from(document.querySelectorAll('#LeaderList .lName')).some(
+        (c) => c.textContent === `\u2605 ${name} \u2605`,
+      );
+    });
+    expect(own).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
