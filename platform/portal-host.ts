@@ -19,7 +19,6 @@ export interface PortalStat {
 declare global {
   interface Window {
     PortalStats?: PortalStat[];
-    onComplete?: () => void;
   }
 }
 
@@ -80,7 +79,7 @@ async function start(): Promise<void> {
   };
   const frame = byId('GameFrame') as HTMLIFrameElement;
   frame.addEventListener('load', () => {
-    const game = frame.contentWindow;
+    const game = frame.contentWindow as (Window & { onComplete?: unknown }) | null;
     if (!game) return;
     game.kongregate = api;
     if (typeof game.onComplete === 'function') {

@@ -56,7 +56,7 @@ async function serveStatic(root, path, req, res) {
  * Starts the server; resolves with the server, its address and its data store (closed with the
  * server). `dataDir` is the data folder (':memory:' keeps the data in memory only).
  */
-export function startServer({
+export async function startServer({
   port = 8080,
   host = '127.0.0.1',
   dist = resolve(here, '../dist'),
