@@ -28,6 +28,7 @@ export default defineConfig({
       input: {
         index: resolve(here, 'public/index.html'),
         test: resolve(here, 'public/test.html'),
+        web: resolve(here, 'public/web.html'),
         portal: resolve(here, 'public/portal/index.html'),
         // The phone shell's bridge, at a fixed name: the server puts it into the phone page.
         'phone-shell': resolve(here, 'platform/phone-shell.ts'),

@@ -41,6 +41,7 @@ import { setPopupOpeners } from './shell/menus';
 import { backend } from './online/client';
 import { CloudInit, PlayfabInit, pushDisplayName } from './online/logins';
 import { CloudRows } from './online/cloud';
+import { showWebLinks, submitScores } from './online/portal';
 import { LeaderboardRows, SubmitAllStats, openLeaderboards } from './online/leaderboards';
 
 // ---- The central refresh: the layer checks, in the order every refresh runs them ----------------
@@ -194,9 +195,7 @@ export const TableReports: TableHandlers = {
     onBallReset();
     // The achievement check joins here with the achievements layer.
   },
-  drained: () => {
-    // The portal's score submission joins here once the portal hooks exist.
-  },
+  drained: submitScores,
   gameOver: () => updateScore(0, 0),
   gameLost: onGameLoss,
 };
@@ -229,6 +228,7 @@ export function Init(): void {
   startInterval('StatusRenew', statusRenewal, 250000);
   startAutoPaddles();
   Formatting();
+  showWebLinks();
   if (ports.fastTap && typeof document !== 'undefined') ports.fastTap.attach(document.body);
   document.addEventListener('deviceready', DeviceInit, { once: true });
 }

@@ -6,8 +6,17 @@ import { noteSaveAtStart } from './shell/startup';
 import { benchOn } from './shell/perf';
 import { assemble, Init } from './assembly';
 import { load } from '../BaseCode/table';
+import { onComplete } from './online/portal';
+
+declare global {
+  interface Window {
+    /** The web portal's start hook: the portal calls it once its interface is ready. */
+    onComplete?: () => void;
+  }
+}
 
 assemble();
+window.onComplete = () => onComplete();
 connectPagePorts(window);
 noteSaveAtStart();
 

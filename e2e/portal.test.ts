@@ -12,12 +12,22 @@ afterAll(async () => {
   await h?.close();
 });
 
-// Stands in for the game's hook until the web-portal page has its own: counts the calls and
-// notes whether the portal object was in place when the hook ran.
-const hook = `if (window !== window.top) window.onComplete = () => {
-  window.hookCalls = (window.hookCalls || 0) + 1;
-  window.hookSawPortal = typeof window.kongregate?.services?.getGameAuthToken === 'function';
-};`;
+// Wraps the game's start hook: counts the calls and notes whether the portal object was in place
+// when the hook ran, then runs the game's own.
+const hook = `if (window !== window.top) {
+  let game;
+  Object.defineProperty(window, 'onComplete', {
+    configurable: true,
+    set(f) { game = f; },
+    get() {
+      return () => {
+        window.hookCalls = (window.hookCalls || 0) + 1;
+        window.hookSawPortal = typeof window.kongregate?.services?.getGameAuthToken === 'function';
+        game?.();
+      };
+    },
+  });
+}`;
 
 async function framed(page: import('playwright-core').Page): Promise<Frame> {
   await page.waitForFunction(

@@ -8,7 +8,7 @@
 import type { PortalApi } from '../Code/shell/ports';
 
 /** The hosted web-portal page, relative to this page. */
-export const HOSTED_PAGE = '../index.html';
+export const HOSTED_PAGE = '../web.html';
 const SHOWN_ROWS = 200;
 
 export interface PortalStat {

@@ -7,8 +7,8 @@ import { localStore, RecordKeys } from '../save/records';
 import { LoadGame } from '../save/load';
 import { startAutosave } from '../save/save';
 import { stopTimer } from '../shell/timers';
-import { backend, errorReport, type ApiError, type ApiResult, type LoginResult } from './client';
-import { STORAGE_KEY, PlayfabInit, debugReport, deviceLogin } from './logins';
+import { backend, errorReport, type Answer, type ApiError, type ApiResult, type LoginResult } from './client';
+import { STORAGE_KEY, BasicCloudLogin, PlayfabInit, debugReport, deviceLogin, portalLogin } from './logins';
 import { decodeSaveMoment, parseStoreCopy, storeCopyText } from './storeCopy';
 
 /** The dated backup's key: "Backup " and the device's local date as month/day/year. */
@@ -19,12 +19,13 @@ export function backupKey(date: Date = new Date()): string {
 /** The keys a cloud copy may write into the local store: the game's records, its moment and version. */
 const GAME_KEYS: readonly string[] = [...RecordKeys, 'STT', 'GameVersion'];
 
-/** The save button ("Save") or the load button ("Load"). */
+/** The save button ("Save") or the load button ("Load"). A phone logs in with its device; the
+ *  web-portal page, which has no device, with the portal identity (its copy is the portal
+ *  player's); a page with neither sends nothing. */
 export function CloudAccess(cloudtype: string): void {
-  const device = ports.device;
-  if (!device) return;
-  if (cloudtype === 'Load') deviceLogin(device, () => CloudLoad());
-  else deviceLogin(device, CloudSave);
+  const answer: Answer<LoginResult> = cloudtype === 'Load' ? () => CloudLoad() : CloudSave;
+  if (ports.device) deviceLogin(ports.device, answer);
+  else if (ports.portal) portalLogin(ports.portal, answer);
 }
 
 /** The save button's login answer: the store as it was last saved goes up as "Storage" and the backup. */
@@ -41,7 +42,9 @@ export function CloudSave(result: ApiResult<LoginResult> | null, error: ApiError
       return;
     }
     console.log('Successfully updated cloud data');
-    PlayfabInit();
+    // The line is read again by a new login (the portal page has no device login).
+    if (ports.device) PlayfabInit();
+    else BasicCloudLogin();
   });
 }
 

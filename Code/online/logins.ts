@@ -3,7 +3,7 @@
 // when there is none. Right after a login the cloud copy's save moment is read back into the line
 // "Last Cloud Save: ... Ago", and the device logins push the player's display name.
 import { state } from '../shell/state';
-import { ports, type DeviceInfo } from '../shell/ports';
+import { ports, type DeviceInfo, type PortalApi } from '../shell/ports';
 import { config } from '../shell/config';
 import { setClassText } from '../shell/page';
 import { backend, errorReport, newestOnly, type Answer, type ApiError, type LoginResult } from './client';
@@ -118,10 +118,8 @@ export function CloudInit(): void {
   });
 }
 
-/** The portal login: the portal user name becomes the display name. */
-export function BasicCloudLogin(): void {
-  const portal = ports.portal;
-  if (!portal) return;
+/** The portal login request, under the portal title. */
+export function portalLogin(portal: PortalApi, answer: Answer<LoginResult>): void {
   backend.setTitleId(config.portalTitleId);
   const services = portal.services;
   backend.LoginWithKongregate(
@@ -131,17 +129,25 @@ export function BasicCloudLogin(): void {
       AuthTicket: String(services.getGameAuthToken()),
       CreateAccount: true,
     },
-    (_result, error) => {
-      if (error) {
-        console.log(debugReport('Something went wrong with your cloud connection', error));
-        showStatus(NO_CLOUD_SAVE);
-        return;
-      }
-      const name = String(services.getUsername());
-      pushDisplayName(name);
-      state.DisplayName = name;
-      console.log('Cloud Connection Stable');
-      statusRead();
-    },
+    answer,
   );
+}
+
+/** The portal login: the portal user name becomes the display name. */
+export function BasicCloudLogin(): void {
+  const portal = ports.portal;
+  if (!portal) return;
+  const services = portal.services;
+  portalLogin(portal, (_result, error) => {
+    if (error) {
+      console.log(debugReport('Something went wrong with your cloud connection', error));
+      showStatus(NO_CLOUD_SAVE);
+      return;
+    }
+    const name = String(services.getUsername());
+    pushDisplayName(name);
+    state.DisplayName = name;
+    console.log('Cloud Connection Stable');
+    statusRead();
+  });
 }

@@ -14,6 +14,11 @@ export interface DeploymentConfig {
   /** The portal's games address, the community chat invite, the makers' other game. */
   portalGamesAddress: string;
   chatInvite: string;
+  /** The web-portal page's community invite (its chat button and "Connect" picture open it). */
+  webChatInvite: string;
+  /** The app-store pages of the two badges on the web-portal page. */
+  androidStoreAddress: string;
+  appleStoreAddress: string;
   otherGameAddress: string;
 }
 
@@ -23,8 +28,11 @@ const defaults: DeploymentConfig = {
   deviceTitleId: 'F1A4',
   portalTitleId: 'F1A5',
   backendAddress: '/backend/{titleId}',
-  portalGamesAddress: 'https://portal.example/games/flipperhaven',
+  portalGamesAddress: 'https://portal.example/games/Tervolk',
   chatInvite: 'https://chat.example/invite/flipperhaven',
+  webChatInvite: 'https://chat.example/invite/flipperhaven-web',
+  androidStoreAddress: 'https://apps.example/android/flipperhaven',
+  appleStoreAddress: 'https://apps.example/ios/flipperhaven',
   otherGameAddress: 'https://games.example/other',
 };
 
