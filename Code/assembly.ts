@@ -36,7 +36,9 @@ import { AutomationRows } from './economy/automation';
 import { InvestorCheck, InvestorRows, callInQuestion, investorLossReset } from './economy/investors';
 import { WizardCheck, ManaRows, sacrificeQuestion, showToggles } from './economy/mana';
 import { LoadGame, SaveLoadSteps, setLoadSteps, type LoadStep } from './save/load';
-import { libraryStore, setAfterSaveSteps, setNewNameHandler, type AfterSaveStep } from './save/save';
+import { libraryStore, saveWhenLeaving, setAfterSaveSteps, setNewNameHandler, type AfterSaveStep } from './save/save';
+import { nativeMirror, holdMirrorForRestore, settleNativeStart } from './save/native';
+import { SaveOutRows } from './save/exchange';
 import { setPopupOpeners } from './shell/menus';
 import { backend } from './online/client';
 import { CloudInit, PlayfabInit, pushDisplayName } from './online/logins';
@@ -62,8 +64,9 @@ export const RefreshChecks: LayerCheck[] = [
 // ---- The control wiring, in binding order ------------------------------------------------------
 
 export const Wiring: Binding[] = [
-  // Saving Menu: Export Save, Import Save (text entry on Android, the web view's prompt elsewhere)
-  // and Reset Data join here with the save export.
+  SaveOutRows.exportSave,
+  SaveOutRows.importSave,
+  SaveOutRows.resetData,
   TableRows.autoFlipperSwitch,
   TableRows.resetBall,
   TableRows.resetPaddles,
@@ -172,7 +175,7 @@ export const LoadSteps: LoadStep[] = [
 
 export const AfterSaveSteps: AfterSaveStep[] = [
   { name: 'Statistics push', run: SubmitAllStats },
-  // The native-storage mirror of every local key joins here.
+  nativeMirror,
   libraryStore,
 ];
 
@@ -225,6 +228,8 @@ function statusRenewal(): void {
 export function Init(): void {
   GameHooks(Wiring);
   LoadGame();
+  holdMirrorForRestore();
+  saveWhenLeaving();
   startInterval('StatusRenew', statusRenewal, 250000);
   startAutoPaddles();
   Formatting();
@@ -255,5 +260,6 @@ export function DeviceInit(): void {
   }
   ports.screenAnalytics?.setScreenName(name);
   PlayfabInit();
-  // The native restore (when the store held no save at start) joins here with the native mirror.
+  // The native restore when the store held no save at start (else the mirror starts).
+  settleNativeStart();
 }

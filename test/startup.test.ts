@@ -22,7 +22,8 @@ vi.mock('../BaseCode/world', async (real) => ({
 }));
 
 import { Init, DeviceInit } from '../Code/assembly';
-import { Formatting, screenName } from '../Code/shell/startup';
+import { Formatting, screenName, noteSaveAtStart } from '../Code/shell/startup';
+import { resetNativeState } from '../Code/save/native';
 import { state, resetState } from '../Code/shell/state';
 import { setPorts, clearPorts } from '../Code/shell/ports';
 import { clearPageCache } from '../Code/shell/page';
@@ -130,6 +131,25 @@ describe('DeviceInit', () => {
       expect(calls).not.toContain('startFrameRunner');
     },
   );
+
+  it.each([
+    ['without a save at start, it reads the native copy back', false, ['keys']],
+    ['with a save at start, it leaves native storage alone', true, []],
+  ])('%s', (_, saved, asked) => {
+    localStorage.clear();
+    if (saved) localStorage.setItem('Tipper', 'x');
+    noteSaveAtStart();
+    resetNativeState();
+    const nativeCalls: string[] = [];
+    const none = () => undefined;
+    setPorts({
+      device: { platform: 'Android', uuid: 'u1' },
+      nativeStorage: { keys: () => nativeCalls.push('keys'), getItem: none, setItem: none, clear: none },
+    });
+    DeviceInit();
+    expect(nativeCalls).toEqual(asked);
+    localStorage.clear();
+  });
 
   it('names the screen by platform', () => {
     expect(screenName('Android')).toBe('Flipperhaven - Android');

@@ -5,7 +5,7 @@
 import { state, GameVersion } from '../shell/state';
 import { ports } from '../shell/ports';
 import { setClassText } from '../shell/page';
-import { startInterval } from '../shell/timers';
+import { isRunning, startInterval } from '../shell/timers';
 import { generateName } from '../../platform/names';
 import { timed, MEASURES } from '../shell/perf';
 import {
@@ -147,4 +147,17 @@ function saveNow(): void {
 /** Starts the autosave; a running one is stopped first, so exactly one runs. */
 export function startAutosave(): void {
   startInterval('Save', SaveGame, 2000);
+}
+
+/** A save when the page is hidden or closed, so the last two seconds of play are kept. Only while
+ *  the autosave runs: a native restore or a reset has stopped it on purpose. */
+export function saveWhenLeaving(): void {
+  if (typeof window === 'undefined') return;
+  const save = () => {
+    if (isRunning('Save')) SaveGame();
+  };
+  window.addEventListener('pagehide', save);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') save();
+  });
 }

@@ -65,8 +65,11 @@ export interface Ports {
   portal?: PortalApi;
   /** The tap-delay remover, attached to the page body once at start. */
   fastTap?: { attach(el: HTMLElement): void };
-  /** Copies a text to the clipboard (through a temporary read-only text field on the page). */
-  copyText?(text: string): boolean;
+  /** Copies a text to the clipboard; tells whether the copy happened (at once, or when the
+   *  asynchronous clipboard has answered). */
+  copyText?(text: string): boolean | Promise<boolean>;
+  /** The web view's own text prompt: the entered text, or null when it was cancelled. */
+  prompt?(message: string): string | null;
   openWindow?(address: string): void;
   reload?(): void;
   /** The screen's available and full heights in pixels. */
@@ -98,7 +101,9 @@ declare global {
   }
 }
 
-function copyThroughField(text: string): boolean {
+/** The copy command on a temporary read-only text field off-screen; where the command refuses,
+ *  the asynchronous clipboard. */
+function copyThroughField(text: string): boolean | Promise<boolean> {
   const field = document.createElement('textarea');
   field.value = text;
   field.readOnly = true;
@@ -112,9 +117,14 @@ function copyThroughField(text: string): boolean {
   } catch {
     ok = false;
   }
-  if (!ok) void navigator.clipboard?.writeText(text).catch(() => undefined);
   field.remove();
-  return true;
+  if (ok) return true;
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+  if (!clipboard?.writeText) return false;
+  return clipboard.writeText(text).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** Fills the ports from what the page and the phone shell put on the window. */
@@ -127,6 +137,7 @@ export function connectPagePorts(w: Window = window): void {
     portal: w.kongregate,
     categoryAnalytics: w.CategoryAnalyticsPlugin,
     copyText: copyThroughField,
+    prompt: (message) => w.prompt(message),
     openWindow: (address) => void w.open(address, '_blank', 'noopener'),
     reload: () => w.location.reload(),
     availHeight: () => w.screen.availHeight,

@@ -6,17 +6,24 @@ import { setStyle } from './page';
 /** Elements that `Formatting` zooms: the main hub, and the two numbers outside it on short screens. */
 export const ZOOMED = { hub: 'MainHub', outside: ['AvailTickets', 'LifetimeHighNumber'] };
 
-/** Whether the local store held a saved game when the page started; decides the native restore. */
-let hadSaveAtStart = false;
+/** Which save keys the local store held when the page started; decides the native restore. */
+const heldAtStart = { Tipper: false, BaseCamper: false };
 export function noteSaveAtStart(): void {
-  try {
-    hadSaveAtStart = typeof localStorage !== 'undefined' && localStorage.getItem('Tipper') !== null;
-  } catch {
-    hadSaveAtStart = false;
+  for (const key of ['Tipper', 'BaseCamper'] as const) {
+    try {
+      heldAtStart[key] = typeof localStorage !== 'undefined' && localStorage.getItem(key) !== null;
+    } catch {
+      heldAtStart[key] = false;
+    }
   }
 }
+/** The store held a tickets record at start (the first autosave writes one soon after). */
 export function savedAtStart(): boolean {
-  return hadSaveAtStart;
+  return heldAtStart.Tipper;
+}
+/** The store held a points record at start. */
+export function pointsAtStart(): boolean {
+  return heldAtStart.BaseCamper;
 }
 
 /** Scales the main screen once to the screen's available height. */

@@ -1,0 +1,351 @@
+// The native-storage mirror: on a phone the web view's store can be lost while the app's own data
+// survives, so every complete save is copied into native storage, and a page that started without
+// a save reads the copy back and loads it.
+//
+// Three rules keep the copy safe:
+// - the mirror writes nothing until the start-up has settled whether to restore: a page that
+//   started without a save must not copy its fresh game over the one kept natively. Until that is
+//   settled a mark stays in the local store, so a page closed before it tries again next time;
+// - a restore is all or nothing: when a saved key cannot be read, nothing is written, the copy is
+//   left as it is and the mirror stays shut;
+// - native calls run one after the other, so no mirror write can land after the reset's clear,
+//   and every call gives up after a few seconds instead of holding the game back.
+import { ports, type NativeStoragePort } from '../shell/ports';
+import { savedAtStart, pointsAtStart } from '../shell/startup';
+import { startTimeout, stopTimer } from '../shell/timers';
+import { LoadGame } from './load';
+import { localStore } from './records';
+import type { AfterSaveStep } from './save';
+import { gameKey } from './saveString';
+
+/** How long one native call (or one batch sent together) may take before the game goes on. */
+export const NATIVE_WAIT_MS = 4000;
+
+/** Local mark of a restore still to be settled; the mirror writes nothing while it stands. */
+export const RESTORE_MARK = 'NativeRestore';
+
+function native(): NativeStoragePort | undefined {
+  if (!ports.nativeStorage && typeof window !== 'undefined' && window.NativeStorage) {
+    ports.nativeStorage = window.NativeStorage;
+  }
+  return ports.nativeStorage;
+}
+
+// ---- One native call at a time -------------------------------------------------------------------
+
+interface Turn {
+  /** The call has answered: the next one may start. Later calls of `done` do nothing. */
+  done(): void;
+  /** The turn is over (answered or given up): a late answer must change nothing. */
+  readonly over: boolean;
+}
+
+interface Job {
+  readonly name: string;
+  run(turn: Turn): void;
+  /** Runs when the call gave no answer in time. */
+  gaveUp?(): void;
+}
+
+const jobs: Job[] = [];
+let busy = false;
+
+function enqueue(job: Job): void {
+  jobs.push(job);
+  if (!busy) nextJob();
+}
+
+function nextJob(): void {
+  const job = jobs.shift();
+  busy = job !== undefined;
+  if (!job) return;
+  let over = false;
+  const turn: Turn = {
+    done() {
+      if (over) return;
+      over = true;
+      stopTimer('NativeWait');
+      nextJob();
+    },
+    get over() {
+      return over;
+    },
+  };
+  startTimeout(
+    'NativeWait',
+    () => {
+      if (over) return;
+      console.warn(`Native storage gave no answer (${job.name}); the game goes on without it.`);
+      try {
+        job.gaveUp?.();
+      } finally {
+        turn.done();
+      }
+    },
+    NATIVE_WAIT_MS,
+  );
+  try {
+    job.run(turn);
+  } catch (err) {
+    console.error(`Native storage failed (${job.name}):`, err);
+    turn.done();
+  }
+}
+
+// ---- The mirror ----------------------------------------------------------------------------------
+
+let mirrorOpen = false;
+let mirrorQueued = false;
+
+function markRestore(pending: boolean): void {
+  const store = localStore();
+  try {
+    if (pending) store?.setItem(RESTORE_MARK, 'pending');
+    else store?.removeItem(RESTORE_MARK);
+  } catch {
+    // a store that refuses the mark only loses the retry at the next start
+  }
+}
+
+function restorePending(): boolean {
+  try {
+    return localStore()?.getItem(RESTORE_MARK) != null;
+  } catch {
+    return false;
+  }
+}
+
+function openMirror(): void {
+  markRestore(false);
+  mirrorOpen = true;
+}
+
+/** Stops every later mirror write (the reset). */
+export function shutMirror(): void {
+  mirrorOpen = false;
+}
+
+/** Copies every key of the local store to native storage, as the store holds it when the write starts. */
+function mirrorNow(): void {
+  const nat = native();
+  if (!nat || !mirrorOpen || mirrorQueued) return;
+  mirrorQueued = true;
+  enqueue({
+    name: 'mirror',
+    run: (turn) => {
+      mirrorQueued = false;
+      const store = localStore();
+      if (!mirrorOpen || !store) {
+        turn.done();
+        return;
+      }
+      const entries: [string, string][] = [];
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        const text = key === null ? null : store.getItem(key);
+        if (key !== null && text !== null) entries.push([key, text]);
+      }
+      let waiting = entries.length;
+      if (waiting === 0) {
+        turn.done();
+        return;
+      }
+      const answered = () => {
+        if (--waiting === 0) turn.done();
+      };
+      for (const [key, text] of entries) nat.setItem(key, text, answered, answered);
+    },
+  });
+}
+
+/** After every complete save: the native copy of the whole local store. */
+export const nativeMirror: AfterSaveStep = { name: 'Native mirror', run: mirrorNow };
+
+/** Whether an earlier page left its restore unsettled (read once, before this page marks its own). */
+let carried: boolean | undefined;
+function carriedMark(): boolean {
+  carried ??= restorePending();
+  return carried;
+}
+
+/** `Init`: on a phone that started without a save, the mirror waits for the restore's decision,
+ *  and the mark keeps it waiting at the next start should this page close before then. */
+export function holdMirrorForRestore(): void {
+  carriedMark();
+  if (native() && !savedAtStart()) markRestore(true);
+}
+
+/** `DeviceInit`: restore when the page started without a save (or an earlier restore is still to
+ *  settle); otherwise the mirror starts with the next save. */
+export function settleNativeStart(): void {
+  if (!savedAtStart() || carriedMark()) PreLoad();
+  else openMirror();
+}
+
+// ---- The restore ---------------------------------------------------------------------------------
+
+let restoring = false;
+
+/** Every way out of a restore loads once; the mirror opens only when the native copy is settled
+ *  (restored, empty or not needed), else it stays shut and the mark asks again next time. */
+function loadAfterRestore(line: string, mirror: 'open' | 'keep shut'): void {
+  restoring = false;
+  if (mirror === 'open') openMirror();
+  LoadGame();
+  console.log(line);
+}
+
+/** Reads every saved key of native storage back into the local store and loads it. */
+export function PreLoad(): void {
+  const nat = native();
+  if (!nat) {
+    LoadGame();
+    console.log('Native Not Available');
+    return;
+  }
+  if (restoring) return;
+  restoring = true;
+  // No autosave between the restore's writes and its load; the load starts it again.
+  stopTimer('Save');
+  enqueue({
+    name: 'key list',
+    run: (turn) =>
+      nat.keys(
+        (keys) => {
+          if (turn.over) return;
+          turn.done();
+          if (!Array.isArray(keys)) loadAfterRestore('Native Error', 'keep shut');
+          else restoreKeys(nat, keys);
+        },
+        () => {
+          if (turn.over) return;
+          turn.done();
+          loadAfterRestore('Native Error', 'keep shut');
+        },
+      ),
+    gaveUp: () => loadAfterRestore('Native Error', 'keep shut'),
+  });
+}
+
+function restoreKeys(nat: NativeStoragePort, keys: unknown[]): void {
+  if (keys.length === 0) {
+    loadAfterRestore('Native Empty', 'open');
+    return;
+  }
+  // A points record at start is the page's own save, unless an earlier restore is still to settle
+  // (the store then holds the fresh game of that page).
+  if (pointsAtStart() && !carriedMark()) {
+    loadAfterRestore('NativeLoad Unneeded', 'open');
+    return;
+  }
+  // Only the game's own keys come back; a legacy name yields to its current one.
+  const names = keys.map((k) => (typeof k === 'string' ? k : ''));
+  const wanted = names
+    .map((key, position) => ({ key, position, target: gameKey(key) }))
+    .filter((w): w is { key: string; position: number; target: string } => w.target !== undefined)
+    .filter((w) => w.target === w.key || !names.includes(w.target));
+  if (wanted.length === 0) {
+    loadAfterRestore('NativeLoad Finished', 'open');
+    return;
+  }
+  const values = new Map<number, string>();
+  const failed = new Set<number>();
+  const fail = (position: number) => {
+    if (failed.has(position) || values.has(position)) return;
+    failed.add(position);
+    console.log(`Error with ${position}`);
+  };
+  let settled = false;
+  const finish = () => {
+    if (settled) return;
+    settled = true;
+    if (failed.size > 0) {
+      loadAfterRestore('NativeLoad Aborted', 'keep shut');
+      return;
+    }
+    const store = localStore();
+    try {
+      for (const w of wanted) {
+        store?.setItem(w.target, values.get(w.position)!);
+        console.log('Starting');
+      }
+    } catch (err) {
+      console.error('The native copy could not be written to the local store:', err);
+      return loadAfterRestore('NativeLoad Aborted', 'keep shut');
+    }
+    loadAfterRestore('NativeLoad Finished', 'open');
+  };
+  enqueue({
+    name: 'restore',
+    run: (turn) => {
+      let waiting = wanted.length;
+      const answered = () => {
+        if (--waiting > 0 || turn.over) return;
+        finish();
+        turn.done();
+      };
+      for (const w of wanted) {
+        nat.getItem(
+          w.key,
+          (value) => {
+            if (turn.over) return;
+            if (typeof value === 'string') values.set(w.position, value);
+            else fail(w.position);
+            answered();
+          },
+          () => {
+            if (turn.over) return;
+            fail(w.position);
+            answered();
+          },
+        );
+      }
+    },
+    gaveUp: () => {
+      for (const w of wanted) fail(w.position);
+      finish();
+    },
+  });
+}
+
+// ---- The reset's clear ---------------------------------------------------------------------------
+
+/** Empties native storage once every earlier call has answered, then runs `then` (also when it
+ *  fails or gives no answer in time; at once on a page without native storage). */
+export function clearNative(then: () => void): void {
+  shutMirror();
+  const nat = native();
+  if (!nat) {
+    then();
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    then();
+  };
+  enqueue({
+    name: 'clear',
+    run: (turn) => {
+      const answered = () => {
+        if (turn.over) return;
+        turn.done();
+        once();
+      };
+      nat.clear(answered, answered);
+    },
+    gaveUp: once,
+  });
+}
+
+/** For tests: a page's native state from the start. */
+export function resetNativeState(): void {
+  jobs.length = 0;
+  busy = false;
+  mirrorOpen = false;
+  mirrorQueued = false;
+  restoring = false;
+  carried = undefined;
+  stopTimer('NativeWait');
+}
