@@ -3,10 +3,9 @@
 // that login's answer; a page without device information sends nothing.
 import { ports } from '../shell/ports';
 import { cls, type Binding } from '../shell/hooks';
-import { localStore, RecordKeys } from '../save/records';
-import { LoadGame } from '../save/load';
-import { startAutosave } from '../save/save';
-import { stopTimer } from '../shell/timers';
+import { RecordKeys } from '../save/records';
+import { SaveKeys } from '../save/saveString';
+import { writeAndLoad } from '../save/exchange';
 import { backend, errorReport, type Answer, type ApiError, type ApiResult, type LoginResult } from './client';
 import { STORAGE_KEY, BasicCloudLogin, PlayfabInit, debugReport, deviceLogin, portalLogin } from './logins';
 import { decodeSaveMoment, parseStoreCopy, storeCopyText } from './storeCopy';
@@ -15,9 +14,6 @@ import { decodeSaveMoment, parseStoreCopy, storeCopyText } from './storeCopy';
 export function backupKey(date: Date = new Date()): string {
   return `Backup ${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
 }
-
-/** The keys a cloud copy may write into the local store: the game's records, its moment and version. */
-const GAME_KEYS: readonly string[] = [...RecordKeys, 'STT', 'GameVersion'];
 
 /** The save button ("Save") or the load button ("Load"). A phone logs in with its device; the
  *  web-portal page, which has no device, with the portal identity (its copy is the portal
@@ -52,43 +48,18 @@ export function CloudSave(result: ApiResult<LoginResult> | null, error: ApiError
 export function loadableCopy(text: unknown): [string, string][] | undefined {
   const copy = parseStoreCopy(text);
   if (!copy || decodeSaveMoment(copy.STT) === undefined) return undefined;
-  const entries = Object.entries(copy).filter(([key]) => GAME_KEYS.includes(key));
+  const entries = Object.entries(copy).filter(([key]) => SaveKeys.includes(key));
   return entries.some(([key]) => (RecordKeys as readonly string[]).includes(key)) ? entries : undefined;
 }
 
-/**
- * Writes a copy's keys into the store and loads them, all or nothing: should a write or the load
- * fail, every key gets its old text back and that is loaded again. The autosave is stopped around
- * the rewrite and runs again afterwards in every case (exactly one timer).
- */
+/** Writes a copy's keys into the store and loads them, all or nothing (`writeAndLoad`). */
 export function loadStoreCopy(entries: readonly [string, string][]): boolean {
-  const store = localStore();
-  if (!store) return false;
-  const before = new Map<string, string | null>();
-  stopTimer('Save');
   try {
-    for (const [key] of entries) before.set(key, store.getItem(key));
-    for (const [key, text] of entries) store.setItem(key, text);
-    LoadGame();
+    writeAndLoad(entries);
     return true;
   } catch (err) {
     console.log('The cloud copy could not be loaded; the game is as it was.', err);
-    for (const [key, old] of before) {
-      try {
-        if (old === null) store.removeItem(key);
-        else store.setItem(key, old);
-      } catch {
-        // the key keeps whichever text it holds
-      }
-    }
-    try {
-      LoadGame();
-    } catch {
-      // the running game goes on as it stands
-    }
     return false;
-  } finally {
-    startAutosave();
   }
 }
 

@@ -1,5 +1,6 @@
 // The cloud copy: the whole local store as one JSON object that maps each key to its stored text.
 import { localStore } from '../save/records';
+import { copyOfStore } from '../save/saveString';
 
 /** The copy's object, or undefined when the text is not a JSON object whose values are all texts. */
 export function parseStoreCopy(text: unknown): Record<string, string> | undefined {
@@ -17,16 +18,7 @@ export function parseStoreCopy(text: unknown): Record<string, string> | undefine
 
 /** Every key of the local store with its text, in the store's own order. */
 export function storeCopyText(store: Storage | undefined = localStore()): string {
-  const copy: Record<string, string> = {};
-  if (store) {
-    for (let i = 0; i < store.length; i++) {
-      const key = store.key(i);
-      if (key === null) continue;
-      const value = store.getItem(key);
-      if (value !== null) copy[key] = value;
-    }
-  }
-  return JSON.stringify(copy);
+  return JSON.stringify(store ? copyOfStore(store) : {});
 }
 
 /** A save moment as stored (base64 of whole milliseconds), or undefined when it is none. */

@@ -82,6 +82,15 @@ export function importSaveString(text: string | null | undefined): void {
   const entries = gameEntries(copy) as [string, string][];
   for (const [key, value] of entries) checkEntry(key, value);
 
+  writeAndLoad(entries);
+}
+
+/**
+ * Writes a store copy's entries over the local store and loads them, with no autosave in between;
+ * should a write or the load fail, every key gets its old text back, that is loaded again, the
+ * autosave runs on and the failure is thrown. Keys the entries lack stay as they are.
+ */
+export function writeAndLoad(entries: readonly [string, string][]): void {
   const store = localStore();
   if (!store) throw new Error('no local store');
   const before = new Map<string, string | null>();
