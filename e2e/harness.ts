@@ -78,3 +78,27 @@ export async function openPage(
   await page.goto(h.url + path);
   return { page, errors };
 }
+
+/**
+ * The player clears the site's data: leaves the game first (it saves when the page is left, which
+ * would write the game straight back), empties the local store and, for a phone shell device, its
+ * native copy kept by the server, then opens `path` again.
+ */
+export async function clearSiteData(
+  h: Harness,
+  page: Page,
+  path: string,
+  opts: { nativeDevice?: string } = {},
+): Promise<void> {
+  await page.goto(`${h.url}favicon.ico`);
+  await page.evaluate(() => localStorage.clear());
+  if (opts.nativeDevice) {
+    const res = await fetch(`${h.url}phone-native/clear`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ device: opts.nativeDevice }),
+    });
+    if (!res.ok) throw new Error(`native clear failed: ${res.status}`);
+  }
+  await page.goto(h.url + path);
+}

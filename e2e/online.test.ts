@@ -2,7 +2,7 @@
 // and load, and the leaderboards with other players seeded into the backend.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, openPage, type Harness } from './harness';
+import { startHarness, openPage, clearSiteData, type Harness } from './harness';
 import { createBackendClient, type Answer, type BackendClient } from '../Code/online/client';
 
 let h: Harness;
@@ -36,19 +36,6 @@ async function openSavingMenu(page: Page): Promise<void> {
   });
 }
 
-/** Empties the phone's native copy too, so only the cloud can bring the game back. */
-async function clearEverything(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((ok) => {
-        localStorage.clear();
-        const native = window.NativeStorage;
-        if (native) native.clear(ok, () => ok());
-        else ok();
-      }),
-  );
-}
-
 describe('online on the phone shell page', () => {
   it('logs in, saves to the cloud, and gets the game back from the cloud after the storage was cleared', async () => {
     const { page, errors } = await openPage(h, 'phone/?platform=Android&device=e2e-cloud', { init: SEED_ONCE });
@@ -67,8 +54,8 @@ describe('online on the phone shell page', () => {
     await page.screenshot({ path: 'test-results/cloud-saved.png' });
 
     await page.evaluate(() => document.querySelector<HTMLElement>('#CloudPopup .Close')?.click());
-    await clearEverything(page);
-    await page.reload();
+    // The native copy goes too, so only the cloud can bring the game back.
+    await clearSiteData(h, page, 'phone/?platform=Android&device=e2e-cloud', { nativeDevice: 'e2e-cloud' });
     await expect.poll(() => logs.filter((l) => l === 'Cloud Connection Stable').length, { timeout: 10000 }).toBe(2);
     expect(await pointsText(page)).not.toMatch(/M$/); // a new game
 

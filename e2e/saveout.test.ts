@@ -1,0 +1,201 @@
+// The save outside the page, on the phone shell page: the native copy brings a cleared store back,
+// the save string goes out and comes back in, a bad string changes nothing, and the reset starts a
+// new game that the native copy does not undo.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, openPage, clearSiteData, type Harness } from './harness';
+import { decodeSaveString } from '../Code/save/saveString';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** A game well on its way, written once before the first page starts. */
+const SEED_ONCE = `
+  if (!sessionStorage.getItem('seeded')) {
+    sessionStorage.setItem('seeded', 'yes');
+    localStorage.setItem('BaseCamper', btoa(JSON.stringify({ TotalScore: 987654321, LifetimeScore: 987654321 })));
+    localStorage.setItem('Tipper', btoa(JSON.stringify({ Tickets: 42, LifetimeTickets: 50, Prestiges: 3 })));
+  }`;
+
+const SAVE_KEYS = [
+  'SettingStore',
+  'BaseCamper',
+  'Tipper',
+  'Frogger',
+  'Korvu',
+  'ReInvent',
+  'Whom',
+  'Archiver',
+  'dGolvet',
+  'Tim',
+  'STT',
+  'GameVersion',
+];
+
+const phonePath = (device: string) => `phone/?platform=Android&device=${device}`;
+
+/** Opens the phone page and collects the game's console lines. */
+async function openPhone(device: string, init?: string) {
+  const opened = await openPage(h, phonePath(device), { init });
+  const lines: string[] = [];
+  opened.page.on('console', (m) => lines.push(m.text()));
+  return { ...opened, lines };
+}
+
+const storedRecord = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const t = localStorage.getItem(k);
+    return t === null ? null : (JSON.parse(atob(t)) as Record<string, unknown>);
+  }, key);
+
+const nativeValue = (page: Page, key: string) =>
+  page.evaluate((k) => new Promise<string | null>((ok) => window.NativeStorage!.getItem(k, ok, () => ok(null))), key);
+
+const points = async (page: Page) => (await page.locator('.TotalScore').first().textContent()) ?? '';
+const status = async (page: Page) => (await page.locator('#ImportText').textContent()) ?? '';
+
+async function openSavingMenu(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.getElementById('InfoMenu')?.click();
+    document.getElementById('SavingMenu')?.click();
+  });
+  await page.locator('#CloudPopup').waitFor({ state: 'visible' });
+}
+
+/** Closes a message that a load opened (welcome, offline progress), if one is open. */
+async function closeMessage(page: Page): Promise<void> {
+  if (await page.locator('#BasicPopup').isVisible()) await page.locator('#BasicPopConfirm').click();
+}
+
+describe('the save outside the page', () => {
+  it('the native copy brings the game back after the site data was cleared', async () => {
+    const { page, errors, lines } = await openPhone('e2e-mirror', SEED_ONCE);
+    // A save later the native copy holds the game.
+    await expect.poll(() => nativeValue(page, 'Tipper'), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(async () => (await nativeValue(page, 'STT')) !== null).toBe(true);
+    const saved = await storedRecord(page, 'BaseCamper');
+    expect(saved?.TotalScore).toBeGreaterThanOrEqual(987654321);
+    await page.screenshot({ path: 'test-results/saveout-before-clear.png' });
+
+    lines.length = 0;
+    await clearSiteData(h, page, phonePath('e2e-mirror'));
+    await expect.poll(() => lines.includes('NativeLoad Finished'), { timeout: 10_000 }).toBe(true);
+    expect(lines.filter((l) => l === 'Starting')).toHaveLength(12);
+    await closeMessage(page);
+    expect(await points(page)).toMatch(/M$/);
+    expect(((await storedRecord(page, 'Tipper')) as { Tickets: number }).Tickets).toBe(42);
+    await page.screenshot({ path: 'test-results/saveout-restored.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('export then import puts the game back; a bad string changes nothing', async () => {
+    const { page, errors } = await openPhone('e2e-exchange', SEED_ONCE);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });
+    await page.waitForTimeout(2200);
+    await closeMessage(page);
+    await openSavingMenu(page);
+    // The tap and the read of the store in one step: the string is the store right after its save.
+    const atExport = await page.evaluate((keys) => {
+      document.getElementById('ExportSave')!.click();
+      return Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)]));
+    }, SAVE_KEYS);
+    await expect.poll(() => status(page)).toBe('Save Copied to Clipboard');
+    const exported = await page.evaluate(() => navigator.clipboard.readText());
+    const copy = decodeSaveString(exported) as Record<string, string>;
+    for (const key of SAVE_KEYS) expect(copy[key], key).toBe(atExport[key]);
+    await page.screenshot({ path: 'test-results/saveout-exported.png' });
+
+    // The game goes on and changes; the string puts the exported game back.
+    await page.waitForFunction((stt) => localStorage.getItem('STT') !== stt, atExport.STT, { timeout: 10_000 });
+    await page.locator('#ImportLoad').click();
+    await page.locator('#BasicPrompt').waitFor({ state: 'visible' });
+    expect(await page.locator('#BasicPrompt .PopTitle').textContent()).toBe('Import Save');
+    await page.screenshot({ path: 'test-results/saveout-import-dialog.png' });
+
+    await page.locator('#SaveData').fill('this is not a save');
+    const bad = await page.evaluate((keys) => {
+      const read = () => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)]));
+      const before = read();
+      document.getElementById('PromptConfirm')!.click();
+      return { before, after: read(), field: (document.getElementById('SaveData') as HTMLInputElement).value };
+    }, SAVE_KEYS);
+    expect(bad.after).toEqual(bad.before);
+    expect(bad.field).toBe('');
+    expect(await page.locator('#BasicPrompt').isVisible()).toBe(true);
+    expect(await status(page)).toBe('Save Copied to Clipboard');
+
+    await page.locator('#SaveData').fill(exported);
+    const good = await page.evaluate((keys) => {
+      document.getElementById('PromptConfirm')!.click();
+      return Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)]));
+    }, SAVE_KEYS);
+    expect(good).toEqual(Object.fromEntries(SAVE_KEYS.map((k) => [k, copy[k]])));
+    expect(await status(page)).toBe('Import Successful');
+    expect(await page.locator('#BasicPrompt').isVisible()).toBe(false);
+    expect(await page.locator('#GameVersion').textContent()).toBe('1.107');
+    await page.screenshot({ path: 'test-results/saveout-imported.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the browser's own prompt away from the phone: a bad string is an Import Error and changes nothing", async () => {
+    const { page, errors } = await openPage(h, 'index.html', { init: SEED_ONCE });
+    await page.waitForTimeout(2200);
+    await closeMessage(page);
+    await openSavingMenu(page);
+    const seen = await page.evaluate((keys) => {
+      const read = () => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)]));
+      const asked: string[] = [];
+      window.prompt = (message?: string) => {
+        asked.push(message ?? '');
+        return 'W10='; // a well-formed string of an empty list
+      };
+      const before = read();
+      document.getElementById('ImportLoad')!.click();
+      return { asked, before, after: read(), status: document.getElementById('ImportText')!.textContent };
+    }, SAVE_KEYS);
+    expect(seen.asked).toEqual(['Paste Your Save Data']);
+    expect(seen.status).toBe('Import Error');
+    expect(seen.after).toEqual(seen.before);
+    await page.screenshot({ path: 'test-results/saveout-import-error.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('reset asks twice, then starts a new game that the native copy does not bring back', async () => {
+    const { page, errors, lines } = await openPhone('e2e-reset', SEED_ONCE);
+    await expect.poll(() => nativeValue(page, 'Tipper'), { timeout: 10_000 }).not.toBeNull();
+    await closeMessage(page);
+    await openSavingMenu(page);
+    await page.locator('#ResetGame').click();
+    await page.locator('#BasicConfirm').waitFor({ state: 'visible' });
+    expect(await page.locator('#BasicConfirm .PopTitle').textContent()).toBe('Reset Game');
+    await page.screenshot({ path: 'test-results/saveout-reset-first.png' });
+    await page.locator('#PopConfirm').click();
+    const firstEvent = await page.evaluate(() =>
+      (window.PhoneAnalyticsLog ?? []).filter((e) => e.op === 'trackEvent' && e.args[1] === '___reset_game'),
+    );
+    expect(firstEvent).toHaveLength(1);
+    await page.waitForFunction(() => document.querySelector('#BasicConfirm b') !== null);
+    expect(await page.locator('#PopConfirm').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+      'rgb(185, 71, 71)',
+    );
+    await page.screenshot({ path: 'test-results/saveout-reset-second.png' });
+    lines.length = 0;
+    await Promise.all([page.waitForEvent('load'), page.locator('#PopConfirm').click()]);
+    await expect.poll(() => lines.includes('Native Empty'), { timeout: 10_000 }).toBe(true);
+    await page.locator('#BasicPopup').waitFor({ state: 'visible' });
+    expect(await page.locator('#BasicPopup .PopTitle').textContent()).toBe('Welcome!');
+    expect(await points(page)).toBe('0');
+    expect(await nativeValue(page, 'Tipper')).toBeNull();
+    await page.screenshot({ path: 'test-results/saveout-reset-done.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
