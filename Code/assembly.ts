@@ -45,6 +45,8 @@ import { CloudInit, PlayfabInit, pushDisplayName } from './online/logins';
 import { CloudRows } from './online/cloud';
 import { showWebLinks, submitScores } from './online/portal';
 import { LeaderboardRows, SubmitAllStats, openLeaderboards } from './online/leaderboards';
+import { setAchievementCheck } from './shell/achievementCheck';
+import { AchievementCheck, AchievementInit } from './achievements';
 
 // ---- The central refresh: the layer checks, in the order every refresh runs them ----------------
 
@@ -163,7 +165,8 @@ export const LoadSteps: LoadStep[] = [
   load.version,
   load.automationInputs,
   load.zones,
-  // IncomeCheck (income labels and the money timer) runs first here, then AchievementInit.
+  // IncomeCheck (income labels and the money timer) runs first here.
+  { name: 'AchievementInit', run: AchievementInit },
   load.refresh,
   load.autosave,
   // With the phone bridge's device information present (CloudInit sends nothing without it).
@@ -196,7 +199,7 @@ export const TableReports: TableHandlers = {
   hit: () => updateScore(state.currentScore + 1, 1),
   drain: () => {
     onBallReset();
-    // The achievement check joins here with the achievements layer.
+    AchievementCheck();
   },
   drained: submitScores,
   gameOver: () => updateScore(0, 0),
@@ -205,6 +208,7 @@ export const TableReports: TableHandlers = {
 
 /** Hands every list to the part of the game that runs it. */
 export function assemble(): void {
+  setAchievementCheck(AchievementCheck);
   setRefresh(drawScreen, RefreshChecks);
   setPrestigeQuestions(PrestigeQuestions);
   setLossResets(LossResets);

@@ -15,6 +15,7 @@ import { state, type GameState } from '../Code/shell/state';
 import { table } from '../BaseCode/tableState';
 import { SaveGame } from '../Code/save/save';
 import { LoadGame } from '../Code/save/load';
+import { AchievementCheck } from '../Code/achievements';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import {
   freshGame,
@@ -156,6 +157,8 @@ describe('a round trip', () => {
     document.querySelector('#InvestorMulti .Cost')!.textContent = '8';
     document.querySelector('#CompanyPoints .Cost')!.textContent = '500';
     document.querySelector('#MoneyPoints .Cost')!.textContent = '0.40';
+    // The game has had its achievement checks (one level each), so the load's check awards nothing more.
+    for (let i = 0; i < 40; i++) AchievementCheck();
     SaveGame();
     const first = snapshot();
 

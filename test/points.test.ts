@@ -244,7 +244,7 @@ describe('the ladders', () => {
     expect(filter()).toBe('grayscale(0)');
   });
 
-  it('a tap sends "Upgrade" with the next price; an automatic buy sends nothing', () => {
+  it('a tap runs the achievement check and sends "Upgrade" with the next price; an automatic buy does neither', () => {
     state.TotalScore = 1000;
     BasicUpgrade('Doubler', true);
     expect(events).toEqual([]);
@@ -253,6 +253,7 @@ describe('the ladders', () => {
     state.TotalScore = 1e6;
     BasicUpgrade('HSM1', false);
     expect(events.map(([a, p]) => [a, p.event_category, p.event_label, p.Price])).toEqual([
+      ['Earn', 'Achievements', 'Start', undefined],
       ['Upgrade', 'Upgrades', 'Doubler', 2000],
       ['Upgrade', 'Upgrades', 'HSM1', 25],
     ]);

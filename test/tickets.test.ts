@@ -105,8 +105,12 @@ describe('the cash-out', () => {
     });
     expect(costLabel('Doubler')?.textContent).toBe('500');
     expect(portal).toEqual([['Log10 Tickets', Math.log10(16)]]);
+    // Then the achievement check: the first one, the high score 80 (level 1 needs 30), the tickets.
     expect(events.map(([a, p]) => [a, p.event_category, p.event_label, p.LogTicketsEarned])).toEqual([
       ['Prestige', 'Tickets', 'Ticket Prestige', Math.log10(11)],
+      ['Earn', 'Achievements', 'Start', undefined],
+      ['Earn', 'Achievements', 'HighScore', undefined],
+      ['Earn', 'Achievements', 'Tickets', undefined],
     ]);
   });
 
@@ -116,10 +120,11 @@ describe('the cash-out', () => {
     expect(state.highScore).toBe(50);
   });
 
-  it('below 10 tickets changes nothing', () => {
+  it('below 10 tickets changes nothing, and the achievement check still runs', () => {
     state.LifetimeScore = 6000;
     TicketPrestige();
-    expect([state.TotalScore, state.Prestiges, events.length, portal.length]).toEqual([5000, 0, 0, 0]);
+    expect([state.TotalScore, state.Prestiges, portal.length]).toEqual([5000, 0, 0]);
+    expect(events.map(([a, p]) => `${a} ${p.event_label}`)).toEqual(['Earn Start', 'Earn HighScore', 'Earn Tickets']);
   });
 
   it('asks first with the alert On, and changes nothing on Cancel', () => {
@@ -193,11 +198,12 @@ describe('the ticket shop', () => {
     expect(ticketIcon()).toBe('grayscale(1)');
   });
 
-  it("a tap reports the Tripler's next price; a held buy reports nothing", () => {
+  it("a tap runs the achievement check and reports the Tripler's next price; a held buy does neither", () => {
     state.Tickets = 100;
     TicketUpgrade('Tripler', true);
     TicketUpgrade('Tripler');
     expect(events.map(([a, p]) => [a, p.event_category, p.event_label, p.Price])).toEqual([
+      ['Earn', 'Achievements', 'Start', undefined],
       ['Upgrade', 'Tickets', 'Tripler', 90],
     ]);
   });

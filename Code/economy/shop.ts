@@ -7,6 +7,7 @@ import { readCost, writeCost, affordable, firstPrice } from '../shell/prices';
 import { DisplayLarge, ReadLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
+import { runAchievementCheck } from '../shell/achievementCheck';
 import { inside, own, upgrade, PRESS, type Binding } from '../shell/hooks';
 import { HoldToBuy, upgradeIdOf, type HoldBuy } from '../shell/hold';
 
@@ -124,7 +125,7 @@ export function buyFromShop(shop: Shop, id: string, auto: boolean): void {
   }
   DisplayVariables();
   if (!auto) {
-    // The achievement check joins here with the achievements layer.
+    runAchievementCheck();
     Analytics('Upgrade', { event_category: shop.category, event_label: id, Price: price });
   }
 }

@@ -7,6 +7,7 @@ import { DisplayLarge } from '../shell/numbers';
 import { affordable } from '../shell/prices';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
+import { runAchievementCheck } from '../shell/achievementCheck';
 import {
   tierSteps,
   refreshShop,
@@ -130,7 +131,8 @@ export function TicketPrestige(): void {
       LogTicketsEarned: Math.log10(a),
     });
   }
-  // The achievement check joins here with the achievements layer (it runs whether or not a cash-out happened).
+  // Whether or not a cash-out happened.
+  runAchievementCheck();
   DisplayVariables();
 }
 

@@ -1,0 +1,176 @@
+// The tiles of the achievements screen: one per achievement, in register order, in the list
+// `Achievements`. A tile shows its state by class and background (a progress band for the partial
+// ones), a state mark in front (an empty box, or a check once earned), one "! " per level earned
+// since it was last tapped, its title and, for a levelled one, the level being worked for.
+import { byClass, byId, child, hide, setStyle, setText, show } from '../shell/page';
+import { DisplayLarge } from '../shell/numbers';
+import type { AchievementKey } from '../shell/state';
+import { Register, type Achievement, type Levelled, type OneShot } from './register';
+import { levelOf } from './awards';
+
+export const EARNED = 'rgba(76, 175, 79, 0.729)';
+export const UNEARNED = 'rgba(156, 114, 114, 0.35)';
+export const LEVELS = 'rgba(76, 175, 79, 0.2)';
+
+const BOX = '\u2610';
+const CHECK = '   \u2713';
+const NEW_MARK = '! ';
+
+/** The tiles, built once on a page that lacks them (their texts are our own, written as text). */
+export function buildTiles(): void {
+  const list = byId('Achievements');
+  if (!list || list.getElementsByClassName('Achieve').length > 0) return;
+  const doc = list.ownerDocument;
+  for (const a of Register) {
+    const tile = doc.createElement('div');
+    tile.id = a.id;
+    tile.className = 'Achieve Unearned';
+    tile.setAttribute('data-tooltip', a.tip);
+    tile.setAttribute('data-atype', a.type);
+    tile.setAttribute('data-progresstype', a.progress);
+    const title = doc.createElement('span');
+    title.className = 'ACHTitle';
+    title.textContent = a.title;
+    tile.appendChild(title);
+    if (a.type === 'Levels') {
+      const level = doc.createElement('span');
+      level.className = 'ACHLevel';
+      level.textContent = '1';
+      tile.appendChild(level);
+    }
+    list.appendChild(tile);
+  }
+}
+
+export function tiles(): HTMLElement[] {
+  return Register.map((a) => byId(a.id)).filter((t): t is HTMLElement => t !== null);
+}
+
+/** A tile's one state mark, put in front when it has none. */
+function stateMark(tile: HTMLElement): HTMLElement {
+  const first = tile.firstElementChild as HTMLElement | null;
+  if (first?.classList.contains('CheckMark')) return first;
+  const mark = tile.ownerDocument.createElement('span');
+  mark.className = 'CheckMark';
+  mark.textContent = BOX;
+  tile.insertBefore(mark, tile.firstChild);
+  return mark;
+}
+
+/** Puts the empty-box mark in front of every tile that has no state mark yet. */
+export function markTiles(): void {
+  for (const tile of tiles()) stateMark(tile);
+}
+
+/** One more new-level mark in front of the tile's title. */
+export function addNewMark(id: AchievementKey): void {
+  const tile = byId(id);
+  if (!tile) return;
+  const mark = tile.ownerDocument.createElement('span');
+  mark.className = 'NewACH';
+  mark.textContent = NEW_MARK;
+  tile.insertBefore(mark, child(tile, 'ACHTitle'));
+}
+
+export function clearNewMarks(tile: HTMLElement): void {
+  for (const mark of Array.from(tile.getElementsByClassName('NewACH'))) mark.remove();
+}
+
+/** The progress band: the earned colour up to p x 100 percent, the rest colour after it. */
+export function band(p: number, rest: string): string {
+  if (p >= 1) return EARNED;
+  const pct = p > 0 ? Math.round(p * 10000) / 100 : 0;
+  return `linear-gradient(to right, ${EARNED} ${pct}%, ${rest} ${pct}%)`;
+}
+
+interface Look {
+  cls?: string;
+  background: string;
+  checked: boolean;
+  tooltip?: string;
+  level?: string;
+}
+
+function oneShotLook(a: OneShot, n: number): Look {
+  if (n >= 1) return { cls: 'Earned', background: EARNED, checked: true };
+  if (a.progress === 'Partial') {
+    const p = a.meter ? a.meter() : 0;
+    return { background: band(p, UNEARNED), checked: false };
+  }
+  return { cls: 'Unearned', background: UNEARNED, checked: false };
+}
+
+function levelledLook(a: Levelled, n: number): Look {
+  const m = a.metric();
+  if (a.cap && n >= a.cap.at) {
+    return {
+      cls: 'Earned',
+      background: EARNED,
+      checked: true,
+      tooltip: a.cap.tooltip(DisplayLarge(m)),
+      level: `MAXED (${a.cap.at})`,
+    };
+  }
+  const R = a.threshold(n);
+  const p = m / R;
+  return {
+    cls: p > 0 && !a.keepsClass ? 'Partial' : undefined,
+    background: band(p, n >= 1 ? LEVELS : UNEARNED),
+    checked: n >= 1,
+    tooltip: a.tooltip(DisplayLarge(R), DisplayLarge(m), n),
+    level: String(n + 1),
+  };
+}
+
+function look(a: Achievement): Look {
+  const n = levelOf(a.id);
+  return a.type === 'Levels' ? levelledLook(a, n) : oneShotLook(a, n);
+}
+
+/** Redraws every tile from the levels and metrics. */
+export function AchievementDisplay(): void {
+  for (const a of Register) {
+    const tile = byId(a.id);
+    if (!tile) continue;
+    const l = look(a);
+    if (l.cls && tile.className !== `Achieve ${l.cls}`) tile.className = `Achieve ${l.cls}`;
+    setStyle(tile, 'background', l.background);
+    setText(stateMark(tile), l.checked ? CHECK : BOX);
+    if (l.tooltip !== undefined && tile.getAttribute('data-tooltip') !== l.tooltip) {
+      tile.setAttribute('data-tooltip', l.tooltip);
+    }
+    if (l.level !== undefined) setText(child(tile, 'ACHLevel'), l.level);
+  }
+}
+
+// ---- The tooltip ---------------------------------------------------------------------------------
+
+function tooltip(): HTMLElement | null {
+  return byClass('AchieveTip2')[0] ?? null;
+}
+
+/** Places the tooltip above the tile: 20 px in from its left, its arrow 24 px above its top. The
+ *  tile's place is taken as drawn (its place within the body at the body's scale of 0.75, plus the
+ *  body's own place on the page, below the popup's head). */
+function place(tip: HTMLElement, tile: HTMLElement): void {
+  const t = tile.getBoundingClientRect();
+  setStyle(tip, 'left', `${t.left + 20}px`);
+  setStyle(tip, 'top', `${t.top - (tip.offsetHeight + 24)}px`);
+}
+
+/** A tap on a tile: its tooltip above it, and its new-level marks gone. */
+export function showTooltip(tile: HTMLElement): void {
+  const tip = tooltip();
+  if (tip) {
+    setText(tip, tile.getAttribute('data-tooltip') ?? '');
+    show(tip);
+    place(tip, tile);
+    // The text may wrap differently at its new place: measure again.
+    place(tip, tile);
+  }
+  clearNewMarks(tile);
+}
+
+export function hideTooltip(): void {
+  hide(tooltip());
+}
