@@ -148,6 +148,11 @@ describe('the web-portal page', () => {
       [null, null],
     ],
     ['no text-entry dialog', () => document.getElementById('BasicPrompt'), null],
+    [
+      '"Achievements" as the list head',
+      () => document.querySelector('#AchievePopup .ScrollHead')?.textContent,
+      'Achievements',
+    ],
   ] as const)('differs from the app page: %s', async (_row, probe, expected) => {
     const { page, errors } = await openPage(h, 'web.html');
     await page.waitForFunction(() => document.getElementById('GameVersion')?.textContent === '1.107');
