@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { expandIncludes, partsDir } from './scripts/includes';
+import { standaloneScripts } from './scripts/standalone';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +19,7 @@ export default defineConfig({
   root: resolve(here, 'public'),
   publicDir: resolve(here, 'public/static'),
   base: './',
-  plugins: [htmlIncludes()],
+  plugins: [htmlIncludes(), standaloneScripts(here, resolve(here, 'dist'))],
   server: { fs: { allow: [here] } },
   build: {
     outDir: resolve(here, 'dist'),

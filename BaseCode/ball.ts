@@ -91,14 +91,19 @@ export function clampVelocity(ball: Matter.Body, cap = table.MAX_VELOCITY): void
   if (vx !== ball.velocity.x || vy !== ball.velocity.y) Matter.Body.setVelocity(ball, { x: vx, y: vy });
 }
 
-export function pingBumper(bumper: Matter.Body): void {
+/** A bumper hit: the score report, the hit count and the bumper's 100 ms light. */
+export function scoreBumper(bumper: Matter.Body): void {
   timed(MEASURES.hit, handlers.hit);
   state.ACHvars.BumperHits += 1;
   bumper.render.fillStyle = COLOR.BUMPER_LIT;
-  if (table.pinball) clampIfOverCap(table.pinball);
   setTimeout(() => {
     bumper.render.fillStyle = COLOR.BUMPER;
   }, BUMPER_LIGHT_MS);
+}
+
+export function pingBumper(bumper: Matter.Body): void {
+  scoreBumper(bumper);
+  if (table.pinball) clampIfOverCap(table.pinball);
 }
 
 /** A contact of the ball that began in this update, by the label of what it touched. */
@@ -186,12 +191,16 @@ export function regulateBall(): void {
   if ((right && Math.abs(right.angle) > TURNED_OVER) || (left && Math.abs(left.angle) > TURNED_OVER)) ResetPaddles();
 }
 
-/** Shift+R launches a new ball (held keys do not repeat it). */
-export function launchKey(e: KeyboardEvent): void {
+/** Shift+R asks for a new ball (held keys do not repeat it). */
+export function isLaunchKey(e: KeyboardEvent): boolean {
   // A capital R typed into a text field (the import dialog, say) is text, not a relaunch.
   const target = e.target as HTMLElement | null;
-  if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
-  if (e.shiftKey && e.keyCode === 82 && !e.repeat) launchPinball();
+  if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return false;
+  return e.shiftKey && e.keyCode === 82 && !e.repeat;
+}
+
+export function launchKey(e: KeyboardEvent): void {
+  if (isLaunchKey(e)) launchPinball();
 }
 
 let pageEventsBound = false;

@@ -3,7 +3,7 @@
 // stoppers pull it through the attractor hook (up while its flag is set, down otherwise) and also
 // end each swing, since the flippers collide with them while the ball passes through.
 import Matter from 'matter-js';
-import { table, type Flipper, type Stoppers } from './tableState';
+import { table, tableSettings, type Flipper, type Stoppers } from './tableState';
 import { setAttractors, type Attractor } from './attractors';
 import { COLOR, PADDLE_PULL, changeWorld, turnAbout } from './world';
 import { state } from '../Code/shell/state';
@@ -194,25 +194,24 @@ export function startAutoPaddles(): void {
 
 // ---- The player's controls ----
 
-const KEY_SIDE: Record<number, Side> = { 37: 'left', 65: 'left', 39: 'right', 68: 'right' };
-
 /** Key down: raise a flipper. Auto-repeated key downs only hold it up. */
 export function flipperKeyDown(e: KeyboardEvent): void {
-  const side = KEY_SIDE[e.keyCode];
+  const side = tableSettings.flipperKeys[e.keyCode];
   if (side) setPaddleUp(side, true);
 }
 
 /** Key up: drop the flipper; a key move counts at release. */
 export function flipperKeyUp(e: KeyboardEvent): void {
-  const side = KEY_SIDE[e.keyCode];
+  const side = tableSettings.flipperKeys[e.keyCode];
   if (!side) return;
   setPaddleUp(side, false);
   state.ACHvars.PaddleMoves += 1;
 }
 
-/** The "tap!" button and the tap area of each side. */
+/** The "tap!" button and (where the table has them) the tap area of each side. */
 function controlsOf(side: Side): HTMLElement[] {
-  const ids = side === 'left' ? ['left-trigger', 'MTLeft'] : ['right-trigger', 'MTRight'];
+  const all = side === 'left' ? ['left-trigger', 'MTLeft'] : ['right-trigger', 'MTRight'];
+  const ids = tableSettings.tapAreas ? all : all.slice(0, 1);
   const found = new Set<HTMLElement>(byClass(ids[0]));
   for (const id of ids) {
     const el = byId(id);

@@ -51,6 +51,35 @@ export const table = {
   BlockersSet: 'no' as 'yes' | 'no',
 };
 
+/** What sets one form of the table apart from another (the live table, the older base table script). */
+export interface TableSettings {
+  /** Restitution of the five bumpers. */
+  bumperBounce: number;
+  /** The flipper walls frictionless and the drops slippery; without it every body keeps the engine's friction. */
+  frictionRules: boolean;
+  /** What advances the world: the fixed step timer `GameInt`, or the engine's own frame runner. */
+  runner: 'step timer' | 'frame runner';
+  /** Which key codes move which flipper. */
+  flipperKeys: Readonly<Record<number, 'left' | 'right'>>;
+  /** Whether the tap areas beside the "tap!" buttons move the flippers too. */
+  tapAreas: boolean;
+}
+
+export const liveTableSettings: Readonly<TableSettings> = {
+  bumperBounce: 1.4,
+  frictionRules: true,
+  runner: 'step timer',
+  flipperKeys: { 37: 'left', 65: 'left', 39: 'right', 68: 'right' },
+  tapAreas: true,
+};
+
+export const tableSettings: TableSettings = { ...liveTableSettings };
+
+/** Set once by a script's entry point, before the table is built. */
+export function setTableSettings(given: Partial<TableSettings>): void {
+  Object.assign(tableSettings, given);
+}
+
 /**
  * What the table reports to the game. The table knows no layer: the game hands these in at start
  * (`setTableHandlers`); until then each report does nothing.

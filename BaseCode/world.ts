@@ -2,7 +2,7 @@
 // factories and every static body. `load` (table.ts) builds the whole table from them.
 import Matter from 'matter-js';
 import decomp from 'poly-decomp';
-import { table } from './tableState';
+import { table, tableSettings } from './tableState';
 import { installAttractors } from './attractors';
 import { byClass } from '../Code/shell/page';
 import { startInterval, stopTimer } from '../Code/shell/timers';
@@ -10,7 +10,6 @@ import { timed, MEASURES } from '../Code/shell/perf';
 
 export const GRAVITY = 0.75;
 export const WIREFRAMES = false;
-export const BUMPER_BOUNCE = 1.4;
 export const PADDLE_PULL = 0.002;
 
 export const COLOR = {
@@ -59,7 +58,8 @@ export function BaseInit(): void {
   table.render = createRenderer(engine);
 
   table.runner = Matter.Runner.create();
-  startInterval('GameInt', stepTable, STEP_TIMER_MS);
+  if (tableSettings.runner === 'frame runner') Matter.Runner.run(table.runner, engine);
+  else startInterval('GameInt', stepTable, STEP_TIMER_MS);
 
   table.stopperGroup = Matter.Body.nextGroup(true);
   table.isLeftPaddleUp = false;
@@ -190,7 +190,7 @@ export function wall(x: number, y: number, width: number, height: number, color:
     chamfer: { radius: 10 },
     render: { fillStyle: color },
   });
-  if (Math.abs(angle) === FLIPPER_WALL_ANGLE) body.friction = 0;
+  if (tableSettings.frictionRules && Math.abs(angle) === FLIPPER_WALL_ANGLE) body.friction = 0;
   return body;
 }
 
@@ -219,7 +219,8 @@ export function path(x: number, y: number, outline: string): Matter.Body {
     0.01,
     0, // keep every piece of a split, however small, so the pieces cover the outline exactly
   );
-  if (outline === PATHS.DROP_LEFT || outline === PATHS.DROP_RIGHT) body.friction = 0.025;
+  if (tableSettings.frictionRules && (outline === PATHS.DROP_LEFT || outline === PATHS.DROP_RIGHT))
+    body.friction = 0.025;
   return body;
 }
 
@@ -237,7 +238,7 @@ export function bumper(x: number, y: number): Matter.Body {
     label: 'bumper',
     render: { fillStyle: COLOR.BUMPER },
   });
-  body.restitution = BUMPER_BOUNCE;
+  body.restitution = tableSettings.bumperBounce;
   return body;
 }
 

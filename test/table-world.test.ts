@@ -10,7 +10,6 @@ import {
   startFrameRunner,
   outlinePoints,
   PATHS,
-  BUMPER_BOUNCE,
 } from '../BaseCode/world';
 import { table } from '../BaseCode/tableState';
 import { stopAllTimers, isRunning } from '../Code/shell/timers';
@@ -69,7 +68,7 @@ describe('static bodies', () => {
     ]);
     for (const b of bumpers) {
       expect(b.circleRadius).toBe(25);
-      expect(b.restitution).toBe(BUMPER_BOUNCE);
+      expect(b.restitution).toBe(1.4);
     }
   });
 
