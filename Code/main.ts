@@ -15,18 +15,23 @@ declare global {
   }
 }
 
-assemble();
-window.onComplete = () => onComplete();
-connectPagePorts(window);
-noteSaveAtStart();
-
 function pageLoaded(): void {
   load();
   if (benchOn) void import('./benchHook').then((m) => m.installBenchHook());
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', Init, { once: true });
-else Init();
+function start(): void {
+  assemble();
+  window.onComplete = () => onComplete();
+  connectPagePorts(window);
+  noteSaveAtStart();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', Init, { once: true });
+  else Init();
+  if (document.readyState === 'complete') pageLoaded();
+  else window.addEventListener('load', pageLoaded, { once: true });
+}
 
-if (document.readyState === 'complete') pageLoaded();
-else window.addEventListener('load', pageLoaded, { once: true });
+// Bundled, this script is a chunk that several pages share, and a chunk runs before the page's
+// own module code (the makers' library start that puts `Global` on the page). The start waits
+// until every module script of the page has run.
+queueMicrotask(start);
