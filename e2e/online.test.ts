@@ -57,6 +57,9 @@ describe('online on the phone shell page', () => {
     // The native copy goes too, so only the cloud can bring the game back.
     await clearSiteData(h, page, 'phone/?platform=Android&device=e2e-cloud', { nativeDevice: 'e2e-cloud' });
     await expect.poll(() => logs.filter((l) => l === 'Cloud Connection Stable').length, { timeout: 10000 }).toBe(2);
+    // The native restore of the emptied store has loaded its new game (and welcomed it again); the
+    // first page, seeded without a tickets record, restored from an empty native store too.
+    await expect.poll(() => logs.filter((l) => l === 'Native Empty').length, { timeout: 10000 }).toBe(2);
     expect(await pointsText(page)).not.toMatch(/M$/); // a new game
 
     await openSavingMenu(page);
