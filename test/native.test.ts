@@ -138,6 +138,29 @@ describe('the restore at device ready', () => {
     },
   );
 
+  it('a second failed try in a row leaves the game the player went on with, mirrored from the start after', () => {
+    const native = new FakeNative(playedSave());
+    native.failing.add('Tipper');
+    localStorage.clear();
+    startPage(native);
+    settleNativeStart();
+    vi.advanceTimersByTime(2000);
+    startPage(native);
+    settleNativeStart();
+    expect(lines.filter((l) => l === 'NativeLoad Aborted')).toHaveLength(2);
+    vi.advanceTimersByTime(2000);
+    expect(native.sent('setItem')).toEqual([]);
+    native.log.length = 0;
+    state.TotalScore = 77;
+    SaveGame();
+    startPage(native);
+    settleNativeStart();
+    expect(native.sent('keys')).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    expect(native.copy().BaseCamper).toBe(localStorage.getItem('BaseCamper'));
+    expect(state.TotalScore).toBe(77);
+  });
+
   it('an empty native store: the fresh game loads again, and the mirror starts', () => {
     const native = new FakeNative();
     startPage(native);

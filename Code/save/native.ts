@@ -187,10 +187,13 @@ export function settleNativeStart(): void {
 let restoring = false;
 
 /** Every way out of a restore loads once; the mirror opens only when the native copy is settled
- *  (restored, empty or not needed), else it stays shut and the mark asks again next time. */
+ *  (restored, empty or not needed). Else it stays shut, and the next start tries once more; when
+ *  that try fails too, the game the player has gone on with since stands, and mirrors from the
+ *  start after. */
 function loadAfterRestore(line: string, mirror: 'open' | 'keep shut'): void {
   restoring = false;
   if (mirror === 'open') openMirror();
+  else if (carriedMark()) markRestore(false);
   LoadGame();
   console.log(line);
 }
