@@ -266,6 +266,25 @@ describe("the reset's native clear", () => {
     expect(localStorage.length).toBe(0);
   });
 
+  it('a restore still under way at the reset brings nothing back', () => {
+    const reloads: number[] = [];
+    const native = new FakeNative(playedSave());
+    localStorage.clear();
+    startPage(native);
+    setPorts({ reload: () => reloads.push(1) });
+    native.defer = true;
+    settleNativeStart();
+    native.release();
+    ResetGame();
+    native.release();
+    expect(localStorage.getItem('Tipper')).not.toBeNull();
+    native.release();
+    expect(reloads).toHaveLength(1);
+    expect(localStorage.length).toBe(0);
+    expect(native.data.size).toBe(0);
+    expect(isRunning('Save')).toBe(false);
+  });
+
   it('a clear that never answers still reloads after a short wait, once', () => {
     const reloads: number[] = [];
     const native = new FakeNative();

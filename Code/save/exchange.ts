@@ -179,15 +179,25 @@ export function ResetGameConfirm(): void {
   });
 }
 
-/** No save between the clearing and the reload; the reload waits for native storage (not forever). */
-export function ResetGame(): void {
+/** Clears the local store with the autosave stopped. */
+function clearLocal(): void {
   stopTimer('Save');
   try {
     localStore()?.clear();
   } catch (err) {
     console.error('The local store could not be cleared:', err);
   }
-  clearNative(() => ports.reload?.());
+}
+
+/** No save between the clearing and the reload; the reload waits for native storage (not forever). */
+export function ResetGame(): void {
+  clearLocal();
+  // Cleared once more at the end: whatever wrote the store while native storage answered (a
+  // restore still under way, a load that started the autosave again) must not outlive the reset.
+  clearNative(() => {
+    clearLocal();
+    ports.reload?.();
+  });
 }
 
 // ---- The Saving Menu's rows ----------------------------------------------------------------------
