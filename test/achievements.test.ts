@@ -8,7 +8,7 @@ import { state, type AchievementKey } from '../Code/shell/state';
 import { byId } from '../Code/shell/page';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import { GameHooks } from '../Code/shell/hooks';
-import { Wiring } from '../Code/assembly';
+import { Wiring, TableReports } from '../Code/assembly';
 import { LoadGame } from '../Code/save/load';
 import { AchievementCheck, AchievementInit, AwardAchievements, Register, achievementMulti } from '../Code/achievements';
 import { freshGame, putRecord, type MakersCalls } from './saveFixture';
@@ -190,6 +190,11 @@ describe('the check', () => {
     expect([text('AchievementsCount'), text('AchBonus'), text('TotalAchBonus')]).toEqual(['1', '5', '1.00']);
     AchievementCheck();
     expect(badge().textContent).toBe('1');
+  });
+
+  it('runs at every drain', () => {
+    TableReports.drain();
+    expect(earned()).toEqual(['Start']);
   });
 
   it('10 levels and 8 favors give a multiplier of 2 ("2.00", bonus "50")', () => {
