@@ -15,7 +15,7 @@ import { state, type GameState } from '../Code/shell/state';
 import { table } from '../BaseCode/tableState';
 import { SaveGame } from '../Code/save/save';
 import { LoadGame } from '../Code/save/load';
-import { AchievementCheck } from '../Code/achievements';
+import { AchievementCheck, AwardAchievements } from '../Code/achievements';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import {
   freshGame,
@@ -158,7 +158,8 @@ describe('a round trip', () => {
     document.querySelector('#CompanyPoints .Cost')!.textContent = '500';
     document.querySelector('#MoneyPoints .Cost')!.textContent = '0.40';
     // The game has had its achievement checks (one level each), so the load's check awards nothing more.
-    for (let i = 0; i < 40; i++) AchievementCheck();
+    for (let i = 0; i < 40; i++) AwardAchievements();
+    AchievementCheck();
     SaveGame();
     const first = snapshot();
 
