@@ -30,6 +30,9 @@ export default defineConfig({
         index: resolve(here, 'public/index.html'),
         test: resolve(here, 'public/test.html'),
         web: resolve(here, 'public/web.html'),
+        // The two earlier editions' pages; the oldest ships a second time as Universe3.
+        Universe1: resolve(here, 'public/Universe1.html'),
+        Universe2: resolve(here, 'public/Universe2.html'),
         portal: resolve(here, 'public/portal/index.html'),
         // The phone shell's bridge, at a fixed name: the server puts it into the phone page.
         'phone-shell': resolve(here, 'platform/phone-shell.ts'),

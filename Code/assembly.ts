@@ -7,22 +7,24 @@
 // Adding a layer: write it as a module (or folder) that imports the shell, the table and lower
 // layers only, export its pieces (check, rows, question, loss reset, load and save steps), and
 // name each piece here, in its place in each list.
-import { state } from './shell/state';
+import { state, setGameVersion } from './shell/state';
+import { Features, liveEdition, type Edition, type Feature } from './edition';
 import { ports } from './shell/ports';
 import { byId, show } from './shell/page';
 import { startInterval, startTimeout, isRunning } from './shell/timers';
 import { setRefresh, type LayerCheck } from './shell/refresh';
 import { GameHooks, ShellRows, type Binding } from './shell/hooks';
 import { setHoldBuys, type HoldBuy } from './shell/hold';
-import { AnaStatus } from './shell/analytics';
-import { Formatting, screenName } from './shell/startup';
+import { AnaStatus, setAnalyticsRules } from './shell/analytics';
+import { setDialogRules } from './shell/dialogs';
+import { Formatting, screenName, savedAtStart } from './shell/startup';
 import { setTableHandlers, type TableHandlers } from '../BaseCode/tableState';
 import { TableRows } from '../BaseCode/controls';
 import { blockerCheck } from '../BaseCode/ball';
 import { startAutoPaddles } from '../BaseCode/flippers';
 import { startFrameRunner } from '../BaseCode/world';
 import { updateScore, onGameLoss, setLossResets, type LossReset } from './economy/scoring';
-import { onBallReset } from './economy/tutorials';
+import { onBallReset, setTutorialTexts } from './economy/tutorials';
 import { drawScreen } from './economy/screen';
 import { BasicUpgradeCheck, PointRows } from './economy/points';
 import { TicketPrestigeCheck, TicketRows, cashOutQuestion } from './economy/tickets';
@@ -31,17 +33,26 @@ import {
   setPrestigeQuestions,
   type PrestigeButton,
   type PrestigeQuestion,
+  setQuestionTail,
 } from './economy/prestige';
 import { AutomationRows } from './economy/automation';
 import { InvestorCheck, InvestorRows, callInQuestion, investorLossReset } from './economy/investors';
 import { WizardCheck, ManaRows, sacrificeQuestion, showToggles } from './economy/mana';
-import { LoadGame, SaveLoadSteps, setLoadSteps, type LoadStep } from './save/load';
-import { libraryStore, saveWhenLeaving, setAfterSaveSteps, setNewNameHandler, type AfterSaveStep } from './save/save';
+import { LoadGame, SaveLoadSteps, setLoadSteps, setWelcome, type LoadStep } from './save/load';
+import { setSaveForm } from './save/records';
+import {
+  libraryStore,
+  saveWhenLeaving,
+  setAfterSaveSteps,
+  setKeepsDisplayName,
+  setNewNameHandler,
+  type AfterSaveStep,
+} from './save/save';
 import { nativeMirror, holdMirrorForRestore, settleNativeStart } from './save/native';
 import { SaveOutRows } from './save/exchange';
-import { setPopupOpeners } from './shell/menus';
+import { setMenuSizes, setPopupOpeners } from './shell/menus';
 import { backend } from './online/client';
-import { CloudInit, PlayfabInit, pushDisplayName } from './online/logins';
+import { CloudInit, PlayfabInit, pushDisplayName, setLoginPushesName } from './online/logins';
 import { CloudRows } from './online/cloud';
 import { showWebLinks, submitScores } from './online/portal';
 import { LeaderboardRows, SubmitAllStats, openLeaderboards } from './online/leaderboards';
@@ -141,6 +152,7 @@ export const HoldBuys: Record<string, HoldBuy> = {
 // ---- The load, step by step --------------------------------------------------------------------
 
 const load = SaveLoadSteps;
+const cloudStatus: LoadStep = { name: 'cloud status', run: CloudInit };
 
 export const LoadSteps: LoadStep[] = [
   load.settings,
@@ -170,17 +182,15 @@ export const LoadSteps: LoadStep[] = [
   load.refresh,
   load.autosave,
   // With the phone bridge's device information present (CloudInit sends nothing without it).
-  { name: 'cloud status', run: CloudInit },
+  cloudStatus,
   load.identify,
 ];
 
 // ---- After every complete save, in order -------------------------------------------------------
 
-export const AfterSaveSteps: AfterSaveStep[] = [
-  { name: 'Statistics push', run: SubmitAllStats },
-  nativeMirror,
-  libraryStore,
-];
+const statisticsPush: AfterSaveStep = { name: 'Statistics push', run: SubmitAllStats };
+
+export const AfterSaveSteps: AfterSaveStep[] = [statisticsPush, nativeMirror, libraryStore];
 
 // ---- What opening a menu popup also does ---------------------------------------------------------
 
@@ -206,17 +216,63 @@ export const TableReports: TableHandlers = {
   gameLost: onGameLoss,
 };
 
-/** Hands every list to the part of the game that runs it. */
-export function assemble(): void {
+// ---- What each feature that an edition may lack brings -------------------------------------------
+
+interface FeaturePieces {
+  rows?: readonly Binding[];
+  steps?: readonly LoadStep[];
+  afterSave?: readonly AfterSaveStep[];
+  openers?: readonly string[];
+}
+
+export const FeatureParts: Readonly<Record<Feature, FeaturePieces>> = {
+  gameReset: { rows: [SaveOutRows.resetData] },
+  leaderboards: { rows: [LeaderboardRows.boards, LeaderboardRows.jump], openers: ['LeaderPopup'] },
+  statisticsPush: { afterSave: [statisticsPush] },
+  displayNames: { rows: [LeaderboardRows.reroll], steps: [load.displayName] },
+  savingMenuButton: { rows: [ShellRows.savingMenu] },
+  cloudStatusAtLoad: { steps: [cloudStatus] },
+  identify: { steps: [load.identify] },
+  makersNativeStore: { afterSave: [libraryStore] },
+  timing: { steps: [load.timing] },
+};
+
+/** The edition this script was put together as, and the controls it binds. */
+let edition: Readonly<Edition> = liveEdition;
+let boundRows: readonly Binding[] = Wiring;
+
+/** Hands every list to the part of the game that runs it, without the pieces of the features
+ *  that the edition lacks, and the edition's settings to the parts they set. */
+export function assemble(given: Readonly<Edition> = liveEdition): void {
+  edition = given;
+  const lacking = Features.filter((f) => !given.features[f]).map((f) => FeatureParts[f]);
+  const absent = new Set<unknown>(
+    lacking.flatMap((p) => [...(p.rows ?? []), ...(p.steps ?? []), ...(p.afterSave ?? [])]),
+  );
+  const closed = new Set(lacking.flatMap((p) => p.openers ?? []));
+  const present = <T>(list: readonly T[]): T[] => list.filter((piece) => !absent.has(piece));
+  boundRows = present(Wiring);
+
+  setGameVersion(given.gameVersion);
+  setSaveForm(given.save);
+  setAnalyticsRules(given.analytics);
+  setMenuSizes(given.menus);
+  setDialogRules(given.dialogs);
+  setWelcome(given.welcome);
+  setTutorialTexts(given.tutorials);
+  setQuestionTail(given.questionTail);
+  setKeepsDisplayName(given.features.displayNames);
+  setLoginPushesName(given.features.displayNames);
+
   setAchievementCheck(AchievementCheck);
   setRefresh(drawScreen, RefreshChecks);
   setPrestigeQuestions(PrestigeQuestions);
   setLossResets(LossResets);
   setHoldBuys(HoldBuys);
-  setLoadSteps(LoadSteps);
-  setAfterSaveSteps(AfterSaveSteps);
+  setLoadSteps(present(LoadSteps));
+  setAfterSaveSteps(present(AfterSaveSteps));
   setTableHandlers(TableReports);
-  setPopupOpeners(PopupOpeners);
+  setPopupOpeners(Object.fromEntries(Object.entries(PopupOpeners).filter(([id]) => !closed.has(id))));
   setNewNameHandler(newDisplayName);
 }
 
@@ -230,8 +286,8 @@ function statusRenewal(): void {
 
 /** Document ready: bind, load, start the status and flipper timers, scale, then wait for the device. */
 export function Init(): void {
-  GameHooks(Wiring);
-  LoadGame();
+  GameHooks(boundRows);
+  if (edition.firstLoad === 'always' || savedAtStart()) LoadGame();
   holdMirrorForRestore();
   saveWhenLeaving();
   startInterval('StatusRenew', statusRenewal, 250000);

@@ -1,37 +1,6 @@
-// The game script. Its top level only declares and registers: the state exists with its defaults
-// (imported), the assembly hands every list to the part that runs it, `Init` runs at document
-// ready and the table's `load` once the page has fully loaded.
-import { connectPagePorts } from './shell/ports';
-import { noteSaveAtStart } from './shell/startup';
-import { benchOn } from './shell/perf';
-import { assemble, Init } from './assembly';
-import { load } from '../BaseCode/table';
-import { onComplete } from './online/portal';
+// The live game script. Its top level only declares and registers: the state exists with its
+// defaults (imported), and the start runs once the page's module scripts have all run.
+import { startGame } from './start';
+import { liveEdition } from './edition';
 
-declare global {
-  interface Window {
-    /** The web portal's start hook: the portal calls it once its interface is ready. */
-    onComplete?: () => void;
-  }
-}
-
-function pageLoaded(): void {
-  load();
-  if (benchOn) void import('./benchHook').then((m) => m.installBenchHook());
-}
-
-function start(): void {
-  assemble();
-  window.onComplete = () => onComplete();
-  connectPagePorts(window);
-  noteSaveAtStart();
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', Init, { once: true });
-  else Init();
-  if (document.readyState === 'complete') pageLoaded();
-  else window.addEventListener('load', pageLoaded, { once: true });
-}
-
-// Bundled, this script is a chunk that several pages share, and a chunk runs before the page's
-// own module code (the makers' library start that puts `Global` on the page). The start waits
-// until every module script of the page has run.
-queueMicrotask(start);
+startGame(liveEdition);

@@ -45,7 +45,17 @@ if (broken.length) {
 
 const dpdm = spawnSync(
   'npx',
-  ['dpdm', '--no-warning', '--no-tree', '-T', '--exit-code', 'circular:1', 'Code/**/*.ts', 'BaseCode/**/*.ts'],
+  [
+    'dpdm',
+    '--no-warning',
+    '--no-tree',
+    '-T',
+    '--exit-code',
+    'circular:1',
+    'Code/**/*.ts',
+    'BaseCode/**/*.ts',
+    'editions/**/*.ts',
+  ],
   { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
 );
 if (dpdm.status !== 0) {

@@ -164,6 +164,15 @@ const pictures = {
     <path d="M80 28 Q92 28 90 38 Q88 46 78 46" fill="none" stroke="#5c1a1a" stroke-width="3"/>
     <rect x="60" y="56" width="8" height="6" fill="#d98a00"/><rect x="52" y="62" width="24" height="6" rx="2" fill="#8a4b00"/>`,
   ),
+  // The older pages' Saving Menu: a white cloud with an arrow up into it.
+  'Menu/Cloud.png': tile(
+    'g',
+    '#66d9e8',
+    '#1971c2',
+    `
+    <path d="M34 92 Q14 92 14 74 Q14 56 34 56 Q36 32 60 30 Q82 28 90 48 Q114 46 114 70 Q114 92 92 92 Z" fill="#ffffff" stroke="#0b3d6e" stroke-width="4"/>
+    <path d="M64 50 L82 70 H70 V86 H58 V70 H46 Z" fill="#1971c2"/>`,
+  ),
   // The community chat link: two speech bubbles.
   'Discord.png': tile(
     'g',

@@ -10,11 +10,24 @@ export interface Standalone {
   entry: string;
   /** Where it goes, from the output folder. */
   out: string;
-  /** Further names under which the same bytes ship. */
-  copies?: string[];
+  /** Files (from the output folder) that ship a second time under another name, byte for byte. */
+  copies?: { from: string; to: string }[];
 }
 
-export const STANDALONE: Standalone[] = [{ entry: 'BaseCode/PinBase.ts', out: 'BaseCode/PinBase.js' }];
+export const STANDALONE: Standalone[] = [
+  { entry: 'BaseCode/PinBase.ts', out: 'BaseCode/PinBase.js' },
+  // The two earlier editions of the game script, next to the live one; the oldest ships twice,
+  // and so does its page.
+  { entry: 'editions/Universe1.ts', out: 'assets/Universe1.js' },
+  {
+    entry: 'editions/Universe2.ts',
+    out: 'assets/Universe2.js',
+    copies: [
+      { from: 'assets/Universe2.js', to: 'assets/Universe3.js' },
+      { from: 'Universe2.html', to: 'Universe3.html' },
+    ],
+  },
+];
 
 export function standaloneScripts(root: string, outDir: string, scripts = STANDALONE): Plugin {
   return {
@@ -42,9 +55,9 @@ export function standaloneScripts(root: string, outDir: string, scripts = STANDA
             },
           },
         });
-        for (const copy of s.copies ?? []) {
-          mkdirSync(dirname(resolve(outDir, copy)), { recursive: true });
-          copyFileSync(resolve(outDir, s.out), resolve(outDir, copy));
+        for (const { from, to } of s.copies ?? []) {
+          mkdirSync(dirname(resolve(outDir, to)), { recursive: true });
+          copyFileSync(resolve(outDir, from), resolve(outDir, to));
         }
       }
     },

@@ -13,6 +13,7 @@ import {
   DialogLayerId,
 } from '../Code/shell/dialogs';
 import { byId, clearPageCache, isShown } from '../Code/shell/page';
+import { expandIncludes } from '../scripts/includes';
 import { clearPorts, setPorts } from '../Code/shell/ports';
 import { isRunning, startInterval, stopAllTimers } from '../Code/shell/timers';
 
@@ -22,7 +23,7 @@ const layerOpen = () => isShown(DialogLayerId);
 const tap = (target: Element) => (target as HTMLElement).click();
 
 // The dialog layer's own markup, as the app page includes it.
-const layerMarkup = readFileSync(resolve(__dirname, '../public/parts/dialogs.html'), 'utf8');
+const layerMarkup = expandIncludes(readFileSync(resolve(__dirname, '../public/parts/dialogs.html'), 'utf8'), 'app');
 
 beforeEach(() => {
   document.body.innerHTML = layerMarkup;

@@ -28,7 +28,14 @@ export function setPrestigeQuestions(rows: Partial<Record<PrestigeButton, Presti
 }
 
 const SETTINGS_LINK = 'PrestigeSettingsLink';
-const QUESTION_TAIL = `<br><br><i>(This popup can be disabled in <a class="${SETTINGS_LINK}">settings</a>)</i><br><br>`;
+/** The common end of every question; it must hold the settings link. */
+export const liveQuestionTail = `<br><br><i>(This popup can be disabled in <a class="${SETTINGS_LINK}">settings</a>)</i><br><br>`;
+let questionTail = liveQuestionTail;
+
+/** An earlier edition of the script ends its questions its own way. */
+export function setQuestionTail(tail: string): void {
+  questionTail = tail;
+}
 
 /** The "settings" link: close the dialog layer and open Info, where the alerts are. */
 function openSettings(event: Event): void {
@@ -45,7 +52,7 @@ export function ConfirmPrestige(button: PrestigeButton): void {
     row.reset();
     return;
   }
-  BasicConfirm(row.title, row.question + QUESTION_TAIL, row.reset);
+  BasicConfirm(row.title, row.question + questionTail, row.reset);
   child('BasicConfirm', SETTINGS_LINK)?.addEventListener('click', openSettings);
   // The question's amount span is new: forget cached class lists so the refresh finds it.
   clearPageCache();

@@ -10,8 +10,22 @@ interface Tutorial {
   flag: 'FirstPop' | 'SecondPop';
   due(): boolean;
   menu: string;
-  title: string;
-  text: string;
+  title: TutorialTitle;
+}
+
+export type TutorialTitle = 'First Upgrades' | 'First Tickets';
+
+export const liveTutorialTexts: Readonly<Record<TutorialTitle, string>> = {
+  'First Upgrades':
+    'You are ready for your first machine upgrades<br><br>Upgrades allow you to increase the number of points you get from hits.<br><br>The Pinball icon in the bottom-left will light up when upgrades are available.<br><br>',
+  'First Tickets':
+    'You are now ready to cash out your game for tickets!! Reset your points and upgrades for tickets to buy powerful upgrades!<br><br>Feel free to do so now, or wait until you have more available.',
+};
+const texts: Record<TutorialTitle, string> = { ...liveTutorialTexts };
+
+/** An earlier edition of the script words its tutorials its own way. */
+export function setTutorialTexts(given: Readonly<Record<TutorialTitle, string>>): void {
+  Object.assign(texts, given);
 }
 
 const TUTORIALS: readonly Tutorial[] = [
@@ -26,14 +40,12 @@ const TUTORIALS: readonly Tutorial[] = [
       num(state.CurrentScorePercent) === 0,
     menu: 'PointMenu',
     title: 'First Upgrades',
-    text: 'You are ready for your first machine upgrades<br><br>Upgrades allow you to increase the number of points you get from hits.<br><br>The Pinball icon in the bottom-left will light up when upgrades are available.<br><br>',
   },
   {
     flag: 'SecondPop',
     due: () => TicketsAvailableNow() >= 10 && state.LifetimeTickets === 0 && state.SecondPop === 'no',
     menu: 'TicketMenu',
     title: 'First Tickets',
-    text: 'You are now ready to cash out your game for tickets!! Reset your points and upgrades for tickets to buy powerful upgrades!<br><br>Feel free to do so now, or wait until you have more available.',
   },
 ];
 
@@ -42,7 +54,7 @@ export function onBallReset(): void {
   for (const t of TUTORIALS) {
     if (!t.due()) continue;
     click(t.menu);
-    BasicPopup(t.title, t.text);
+    BasicPopup(t.title, texts[t.title]);
     lowerMessageDialog();
     state[t.flag] = 'yes' as Flag;
   }

@@ -80,6 +80,13 @@ export function pushDisplayName(name: string = state.DisplayName): void {
   backend.UpdateUserTitleDisplayName({ DisplayName: name }, () => undefined);
 }
 
+/** Whether a device login pushes the display name after its status read (the oldest edition
+ *  keeps no display name and pushes none). */
+let pushesName = true;
+export function setLoginPushesName(pushes: boolean): void {
+  pushesName = pushes;
+}
+
 function deviceLoginWithNamePush(device: DeviceInfo): void {
   deviceLogin(device, (_result, error) => {
     if (error) {
@@ -87,7 +94,9 @@ function deviceLoginWithNamePush(device: DeviceInfo): void {
       return;
     }
     console.log('Cloud Connection Stable');
-    statusRead(() => pushDisplayName());
+    statusRead(() => {
+      if (pushesName) pushDisplayName();
+    });
   });
 }
 

@@ -13,7 +13,7 @@ import { Analytics, Identify } from '../shell/analytics';
 import { giveDisplayName, startAutosave } from './save';
 import {
   RecordKeys,
-  Records,
+  recordEntries,
   formTemplate,
   fromSaved,
   decodeRecord,
@@ -86,7 +86,7 @@ const live = state as unknown as Plain;
 
 /** The plain fields and nested objects of one record, by the rule of each field. */
 function readFields(key: RecordKey, rec: Plain, template: Plain): void {
-  for (const entry of Records[key]) {
+  for (const entry of recordEntries(key)) {
     if (!('rule' in entry) && !('nested' in entry)) continue;
     const field = entry.field;
     if (!own(rec, field)) continue;
@@ -317,10 +317,24 @@ export function welcomeText(year: number = new Date().getFullYear()) {
   return withText`Welcome to my quarantine/free-time project, Flipperhaven!<br><br>I hope you enjoy this Pinball-Based Incremental. Shoot for a high score or just let it idle, either way I hope it will help you enjoy your free time.<br><br>Always looking to improve it, even in ${year}, so please let me know in the discord or reviews any feedback you have :)<br><br>Enjoy!<br>-Tervolk-`;
 }
 
+/** How a new player is welcomed: the live text (which names the year), or an edition's own; and
+ *  whether the first prestige of each level is marked as done (only where timing exists). */
+export interface Welcome {
+  text: 'naming the year' | string;
+  marksFirstPrestiges: boolean;
+}
+
+export const liveWelcome: Readonly<Welcome> = { text: 'naming the year', marksFirstPrestiges: true };
+const welcome: Welcome = { ...liveWelcome };
+
+export function setWelcome(given: Readonly<Welcome>): void {
+  Object.assign(welcome, given);
+}
+
 function welcomeNewPlayer(): void {
-  BasicPopup('Welcome!', welcomeText());
+  BasicPopup('Welcome!', welcome.text === 'naming the year' ? welcomeText() : welcome.text);
   setDialogTop('BasicPopup', availableHeight(), 50);
-  for (const level of pLevels) state.FirstPrestige[level] = 'yes';
+  if (welcome.marksFirstPrestiges) for (const level of pLevels) state.FirstPrestige[level] = 'yes';
   Analytics('New Player', { event_category: 'Page Actions' });
 }
 

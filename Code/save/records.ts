@@ -152,6 +152,26 @@ export const Records: Record<RecordKey, readonly RecordEntry[]> = {
   Tim: [...whole('CurrentTimes', 'FastestTimes', 'LastTenPrestiges', 'PCperMin', 'FirstPrestige')],
 };
 
+/** What sets an edition's save apart: the records it writes, in order, and the fields that it
+ *  neither writes nor reads. */
+export interface SaveForm {
+  records: readonly RecordKey[];
+  omittedFields: readonly string[];
+}
+
+export const liveSaveForm: Readonly<SaveForm> = { records: RecordKeys, omittedFields: [] };
+export const saveForm: SaveForm = { ...liveSaveForm };
+
+export function setSaveForm(given: Readonly<SaveForm>): void {
+  Object.assign(saveForm, given);
+}
+
+/** A record's fields in this edition's save. */
+export function recordEntries(key: RecordKey): readonly RecordEntry[] {
+  const omitted = saveForm.omittedFields;
+  return omitted.length ? Records[key].filter((e) => !omitted.includes(e.field)) : Records[key];
+}
+
 /** The fresh defaults that give every saved value its form (and whole objects their missing keys);
  *  their moments are the script's start, so a level the save lacks keeps that, not the load's moment. */
 export function formTemplate(): GameState {

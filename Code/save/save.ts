@@ -9,8 +9,8 @@ import { isRunning, startInterval } from '../shell/timers';
 import { generateName } from '../../platform/names';
 import { timed, MEASURES } from '../shell/perf';
 import {
-  RecordKeys,
-  Records,
+  recordEntries,
+  saveForm,
   formTemplate,
   toSaved,
   encodeRecord,
@@ -26,7 +26,7 @@ import {
 export function buildRecord(key: RecordKey, template: Plain = formTemplate() as unknown as Plain): Plain {
   const live = state as unknown as Plain;
   const record: Plain = {};
-  for (const entry of Records[key]) {
+  for (const entry of recordEntries(key)) {
     if ('marker' in entry) record[entry.field] = 'yes';
     else if ('prices' in entry) {
       const map: Plain = {};
@@ -38,11 +38,11 @@ export function buildRecord(key: RecordKey, template: Plain = formTemplate() as 
   return record;
 }
 
-/** The twelve stored texts of a save, in the order they are written: `STT` comes last, so a store
+/** The twelve stored texts of a save (fewer in an edition without some records), in the order they are written: `STT` comes last, so a store
  *  whose `STT` is new holds a save that was written whole. */
 export function buildSave(now: number = Date.now()): [string, string][] {
   const template = formTemplate() as unknown as Plain;
-  const entries: [string, string][] = RecordKeys.map((key) => [key, encodeRecord(buildRecord(key, template))]);
+  const entries: [string, string][] = saveForm.records.map((key) => [key, encodeRecord(buildRecord(key, template))]);
   entries.push(['GameVersion', String(GameVersion)]);
   entries.push(['STT', encodeText(String(Math.floor(now)))]);
   return entries;
@@ -84,8 +84,15 @@ function writeAll(store: Storage, entries: [string, string][]): boolean {
   }
 }
 
+/** Whether the game keeps a display name of its own (the oldest edition keeps none). */
+let keepsDisplayName = true;
+export function setKeepsDisplayName(keeps: boolean): void {
+  keepsDisplayName = keeps;
+}
+
 /** An empty display name becomes a generated one, shown at once in every display-name label. */
 export function giveDisplayName(): void {
+  if (!keepsDisplayName) return;
   if (typeof state.DisplayName === 'string' && state.DisplayName !== '') return;
   state.DisplayName = generateName();
   setClassText('DisplayName', state.DisplayName);

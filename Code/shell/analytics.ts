@@ -9,6 +9,22 @@ export type EventProps = Record<string, unknown>;
 /** The product name sent with every event. */
 export const ProductName = 'Flipperhaven';
 
+/** What an edition of the script sends: the live game adds the game's own properties to every
+ *  event and forwards it to the makers' library; an earlier edition may hand the caller's
+ *  properties on unchanged and never send some events. */
+export interface AnalyticsRules {
+  gameProperties: boolean;
+  /** Events (by action) that are never sent. */
+  suppressed: readonly string[];
+}
+
+export const liveAnalyticsRules: Readonly<AnalyticsRules> = { gameProperties: true, suppressed: [] };
+const rules: AnalyticsRules = { ...liveAnalyticsRules };
+
+export function setAnalyticsRules(given: Readonly<AnalyticsRules>): void {
+  Object.assign(rules, given);
+}
+
 /** A category or label: missing, empty or 0 count as an empty text. */
 function textOf(v: unknown): string {
   return v ? String(v) : '';
@@ -37,14 +53,12 @@ export function Analytics(eAction: string, eOther?: EventProps): void;
 export function Analytics(eType: string, eAction: string, eOther?: EventProps): void;
 export function Analytics(a: string, b?: string | EventProps, c?: EventProps): void {
   const [eType, eAction, eOther] = typeof b === 'string' ? [a, b, c] : ['event', a, b];
-  const props: EventProps = {
-    ...eOther,
-    NumberSystem: state.NumberSystem,
-    GameVersion,
-    Game: ProductName,
-  };
+  if (rules.suppressed.includes(eAction)) return;
+  const props: EventProps = rules.gameProperties
+    ? { ...eOther, NumberSystem: state.NumberSystem, GameVersion, Game: ProductName }
+    : { ...eOther };
   const makers = ports.makers;
-  if (makers?.event) toSink('makers', () => makers.event!(eAction, { ...props }));
+  if (rules.gameProperties && makers?.event) toSink('makers', () => makers.event!(eAction, { ...props }));
 
   const category = textOf(props.event_category);
   const label = textOf(props.event_label);

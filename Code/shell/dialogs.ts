@@ -13,6 +13,21 @@ export type DialogId = (typeof DialogIds)[number];
 /** The confirm dialog's Confirm and the text-entry dialog's Import: one shared action. */
 export const ConfirmControlIds = ['PopConfirm', 'PromptConfirm'] as const;
 
+/** How an edition's dialogs are laid out: which dialogs the layer holds, the room under a
+ *  message's text, and whether a question is fitted to its text (or keeps its style sheet's box). */
+export interface DialogRules {
+  layer: readonly DialogId[];
+  messageRoom: number;
+  fitQuestion: boolean;
+}
+
+export const liveDialogRules: Readonly<DialogRules> = { layer: DialogIds, messageRoom: 70, fitQuestion: true };
+const rules: DialogRules = { ...liveDialogRules };
+
+export function setDialogRules(given: Readonly<DialogRules>): void {
+  Object.assign(rules, given);
+}
+
 /** Confirm turns red when the question holds this mark (the reset questions). */
 const RESET_MARK = 'ISRESET';
 const RESET_RED = 'rgb(185, 71, 71)';
@@ -66,7 +81,7 @@ export function availableHeight(): number {
 /** Shows the dialog layer with this dialog alone. */
 export function showDialog(id: DialogId): HTMLElement | null {
   show(DialogLayerId);
-  for (const other of DialogIds) hide(other);
+  for (const other of rules.layer) hide(other);
   show(id);
   return byId(id);
 }
@@ -110,7 +125,7 @@ function bindConfirmControl(action: () => void): void {
 /** The message dialog with an Ok button. Title and content: see `DialogContent`. */
 export function BasicPopup(title: DialogContent, content: DialogContent): void {
   const dialog = open('BasicPopup', title, content);
-  sizeDialog('BasicPopup', (child(dialog, 'MenuOverview')?.offsetHeight ?? 0) + 70, availableHeight());
+  sizeDialog('BasicPopup', (child(dialog, 'MenuOverview')?.offsetHeight ?? 0) + rules.messageRoom, availableHeight());
 }
 
 /**
@@ -122,7 +137,9 @@ export function BasicConfirm(title: DialogContent, content: DialogContent, callb
   // Reset every opening: only a reset question shows Confirm in red.
   const isReset = dialog?.getElementsByClassName(RESET_MARK).length ? RESET_RED : '';
   setStyle('PopConfirm', 'background-color', isReset);
-  sizeDialog('BasicConfirm', (child(dialog, 'MenuOverview')?.offsetHeight ?? 0) + 70, availableHeight());
+  if (rules.fitQuestion) {
+    sizeDialog('BasicConfirm', (child(dialog, 'MenuOverview')?.offsetHeight ?? 0) + 70, availableHeight());
+  }
   bindConfirmControl(callback);
 }
 

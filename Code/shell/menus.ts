@@ -8,14 +8,39 @@ import { stopTimer } from './timers';
 import { Analytics } from './analytics';
 import { showDialog, sizeDialog } from './dialogs';
 
-/** How far above the bottom of the screen each popup's scroll list ends; the rest end 75 px above. */
-const LIST_GAP: Readonly<Record<string, number>> = {
-  AchievePopup: 0,
-  LeaderPopup: 35,
-  ArcadePopup: 105,
-  WizardPopup: 85,
+/** A scroll list reaches down to H - topShare x T - gap: H the full screen height, T the top of
+ *  the popup's scroll head in the page. */
+export interface ListRule {
+  topShare: number;
+  gap: number;
+}
+
+/** How an edition sizes its popups: each popup's list (by popup id, else `other`), the menu popups
+ *  fitted whole to their body (body height + room, centred in the full screen height), and the
+ *  Saving Menu of the dialog layer (body height + room, centred in a screen of `centreIn` pixels,
+ *  or in the full screen, no higher than it). */
+export interface MenuSizes {
+  lists: Readonly<Record<string, ListRule>> & { readonly other: ListRule };
+  fitted: Readonly<Record<string, number>>;
+  savingMenu: { readonly room: number; readonly centreIn: 'screen' | number };
+}
+
+export const liveMenuSizes: Readonly<MenuSizes> = {
+  lists: {
+    other: { topShare: 1, gap: 75 },
+    AchievePopup: { topShare: 1, gap: 0 },
+    LeaderPopup: { topShare: 1, gap: 35 },
+    ArcadePopup: { topShare: 1, gap: 105 },
+    WizardPopup: { topShare: 1, gap: 85 },
+  },
+  fitted: {},
+  savingMenu: { room: 0, centreIn: 'screen' },
 };
-const DEFAULT_LIST_GAP = 75;
+const sizes: MenuSizes = { ...liveMenuSizes };
+
+export function setMenuSizes(given: Readonly<MenuSizes>): void {
+  Object.assign(sizes, given);
+}
 
 /** The digit keys of the main row, "1" to "8" (key codes 49 to 56), in order. The keypad is not mapped. */
 export const HOTKEY_ICONS = [
@@ -48,13 +73,23 @@ function pageTop(el: HTMLElement): number {
   return el.getBoundingClientRect().top + scrolled;
 }
 
-/** Lets a popup's scroll list reach down to its fixed distance above the bottom of the screen. */
+/** Lets a popup's scroll list reach down to its fixed distance above the bottom of the screen; a
+ *  popup fitted whole takes its body's height and is centred. */
 function sizeList(popup: HTMLElement): void {
+  const room = sizes.fitted[popup.id];
+  if (room !== undefined) {
+    const height = (child(popup, 'PopupBody')?.offsetHeight ?? 0) + room;
+    const margin = `${Math.max(0, (fullScreenHeight() - height) / 2)}px`;
+    popup.style.height = `${height}px`;
+    popup.style.marginTop = margin;
+    popup.style.marginBottom = margin;
+    return;
+  }
   const head = child(popup, 'ScrollHead');
   const list = child(popup, 'ScrollBody');
   if (!head || !list) return; // the Info popup has no list
-  const gap = LIST_GAP[popup.id] ?? DEFAULT_LIST_GAP;
-  const height = fullScreenHeight() - pageTop(head) - gap;
+  const rule = sizes.lists[popup.id] ?? sizes.lists.other;
+  const height = fullScreenHeight() - rule.topShare * pageTop(head) - rule.gap;
   list.style.height = `${Math.max(0, height)}px`;
 }
 
@@ -88,8 +123,13 @@ export function OpenMenuPopup(event: Event): void {
 export function OpenSavingMenu(): void {
   const dialog = showDialog('CloudPopup');
   if (!dialog) return;
+  const { room, centreIn } = sizes.savingMenu;
+  const content = (child(dialog, 'PopupBody')?.offsetHeight ?? 0) + room;
+  if (centreIn !== 'screen') {
+    sizeDialog('CloudPopup', content, centreIn);
+    return;
+  }
   const screen = fullScreenHeight();
-  const content = child(dialog, 'PopupBody')?.offsetHeight ?? 0;
   sizeDialog('CloudPopup', screen > 0 ? Math.min(content, screen) : content, screen);
 }
 

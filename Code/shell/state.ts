@@ -6,8 +6,12 @@ export type Flag = 'yes' | 'no';
 export type Setting = 'On' | 'Off';
 export type NumberStyle = 'Mixed' | 'Names' | 'Scientific';
 
-/** The game's version, saved with every save and sent with every analytics event. */
-export const GameVersion = 1.107;
+/** The game's version, saved with every save and sent with every analytics event. An earlier
+ *  edition of the script sets its own at start. */
+export let GameVersion = 1.107;
+export function setGameVersion(version: number): void {
+  GameVersion = version;
+}
 
 /** The four upper prestige levels that the timing statistics track. */
 export const pLevels = ['Share', 'Favor', 'Investor', 'Mana'] as const;
