@@ -2,7 +2,7 @@
 // caps and the ball regulation with its stuck-ball rule and multiplier zones, and the side blockers.
 import Matter from 'matter-js';
 import { table, handlers } from './tableState';
-import { COLOR, changeWorld, findBody, rand, wall } from './world';
+import { COLOR, changeWorld, rand, wall } from './world';
 import { ResetPaddles, bindFlipperControls } from './flippers';
 import { state } from '../Code/shell/state';
 import { byId, hide, show } from '../Code/shell/page';
@@ -148,10 +148,20 @@ export function beforeBallUpdate(): void {
   if (ball.position.x > LANE_X && ball.velocity.y > 0) Matter.Body.setVelocity(ball, { x: 0, y: LANE_RISE });
 }
 
-function setLamp(el: HTMLElement | null, lit: boolean): void {
+/** What the regulation last wrote into each zone lamp: it writes a lamp only when that changes
+ *  (nothing else writes a lamp's display or its On and Off classes). */
+const lampsWritten = new Map<string, { el: HTMLElement; shown: boolean; lit: boolean }>();
+
+function setLamp(id: string, shown: boolean, lit: boolean): void {
+  const el = byId(id);
   if (!el) return;
+  const last = lampsWritten.get(id);
+  if (last && last.el === el && last.shown === shown && last.lit === lit) return;
+  if (shown) show(el);
+  else hide(el);
   if (el.classList.contains('On') !== lit) el.classList.toggle('On', lit);
   if (el.classList.contains('Off') === lit) el.classList.toggle('Off', !lit);
+  lampsWritten.set(id, { el, shown, lit });
 }
 
 /** The ball regulation, every 15 ms. */
@@ -176,18 +186,12 @@ export function regulateBall(): void {
       DisplayVariables();
     }
   }
-  for (const z of ZONES) {
-    if (!unlocked) {
-      table[z.factor] = 1;
-      hide(z.lamp);
-    } else {
-      show(z.lamp);
-    }
-  }
-  for (const z of ZONES) setLamp(byId(z.lamp), table[z.factor] > 1);
+  if (!unlocked) for (const z of ZONES) table[z.factor] = 1;
+  for (const z of ZONES) setLamp(z.lamp, unlocked, table[z.factor] > 1);
 
-  const right = findBody('paddleRightComp');
-  const left = findBody('paddleLeftComp');
+  // The flippers in play are the table's own records (a rebuild replaces them there).
+  const right = table.paddleRight?.comp;
+  const left = table.paddleLeft?.comp;
   if ((right && Math.abs(right.angle) > TURNED_OVER) || (left && Math.abs(left.angle) > TURNED_OVER)) ResetPaddles();
 }
 

@@ -6,7 +6,8 @@ import { table, tableSettings } from './tableState';
 import { installAttractors } from './attractors';
 import { byClass } from '../Code/shell/page';
 import { startInterval, stopTimer } from '../Code/shell/timers';
-import { timed, MEASURES } from '../Code/shell/perf';
+import { timed, mark, MEASURES } from '../Code/shell/perf';
+import { runPicture } from './picture';
 
 export const GRAVITY = 0.75;
 export const WIREFRAMES = false;
@@ -91,32 +92,8 @@ function createRenderer(engine: Matter.Engine): Matter.Render | undefined {
   });
   // A canvas that cannot draw (no 2D context) leaves the table running undrawn.
   if (!render.context) return undefined;
-  clearByClearRect(render.context);
-  Matter.Render.run(render);
+  runPicture(render, engine, () => mark(MEASURES.firstFrame));
   return render;
-}
-
-/** How a canvas context reports the fill colour "transparent". */
-const TRANSPARENT_FILL = 'rgba(0, 0, 0, 0)';
-
-/**
- * The renderer empties the canvas before every frame with a transparent "source-in" fill. That
- * leaves every pixel of the canvas empty, exactly as `clearRect` of the whole canvas does, but a
- * canvas drawn without a graphics card blends such a fill pixel by pixel, which costs more than
- * drawing the table itself. This context does the `clearRect` in its place.
- */
-export function clearByClearRect(context: CanvasRenderingContext2D): void {
-  const fillRect = context.fillRect.bind(context);
-  context.fillRect = (x: number, y: number, width: number, height: number): void => {
-    if (context.globalCompositeOperation !== 'source-in' || context.fillStyle !== TRANSPARENT_FILL) {
-      fillRect(x, y, width, height);
-      return;
-    }
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-    context.restore();
-  };
 }
 
 /** One tick of `GameInt`: exactly one step of simulated time. */

@@ -4,12 +4,9 @@ import Matter from 'matter-js';
 import { state, resetState } from './shell/state';
 import { stopAllTimers } from './shell/timers';
 import { writeCost } from './shell/prices';
-import { timed, MEASURES } from './shell/perf';
+import { MEASURES } from './shell/perf';
 import { SaveGame } from './save/save';
-import { createEngine, createStaticBodies, STEP_MS, STEP_TIMER_MS, WORLD_WIDTH, WORLD_HEIGHT } from '../BaseCode/world';
-import { installAttractors } from '../BaseCode/attractors';
-import { addPaddles } from '../BaseCode/flippers';
-import { makePinball, shootBall, clampVelocity, LAUNCH_CAP } from '../BaseCode/ball';
+import { table } from '../BaseCode/tableState';
 
 /** A save fixture: game values laid over fresh defaults, and the prices their labels show. */
 export interface Fixture {
@@ -60,41 +57,35 @@ function playSteps(steps: number): Promise<void> {
 }
 
 /**
- * The reference: the same table without the game. Its own engine with the table's static bodies,
- * flippers (with their drive) and ball, stepped on the same timer by the same engine update, and
- * measured as `bare step`. No contact handler runs inside its steps; between steps the ball is kept
- * under the launch speed and shot up the lane again once it has drained or left the table, so
- * that it keeps moving about the table as the game's ball does.
+ * Hits in play, many of them: after every third update of the table's own engine the ball is put
+ * just above a bumper, falling onto it, so that the next updates bring a real contact with
+ * everything that runs inside it. Resolves once `hits` more bumper hits were measured.
  */
-/** The table's bodies, flippers and ball in an engine of their own, the ball shot up the lane. */
-export function buildBareWorld(): { engine: Matter.Engine; ball: Matter.Body } {
-  const engine = createEngine();
-  installAttractors(engine);
-  createStaticBodies(engine.world);
-  addPaddles(engine.world);
-  const ball = makePinball();
-  Matter.Composite.add(engine.world, ball);
-  shootBall(ball);
-  return { engine, ball };
-}
-
-function bareWorld(steps: number): Promise<void> {
-  const { engine, ball } = buildBareWorld();
-  const strips = engine.world.bodies.filter((b) => b.label === 'reset');
-  const onTable = () =>
-    ball.position.x > 0 && ball.position.x < WORLD_WIDTH && ball.position.y > 0 && ball.position.y < WORLD_HEIGHT;
-
+function drillHits(hits: number): Promise<void> {
+  const engine = table.engine;
+  const bumpers = engine ? engine.world.bodies.filter((b) => b.label === 'bumper') : [];
+  if (!engine || bumpers.length === 0) return Promise.reject(new Error('no table to drill'));
+  let updates = 0;
+  let next = 0;
+  const aim = () => {
+    const ball = table.pinball;
+    if (!ball || ++updates % 3 !== 0) return;
+    const bumper = bumpers[next++ % bumpers.length];
+    Matter.Body.setPosition(ball, { x: bumper.position.x + (Math.random() - 0.5) * 10, y: bumper.position.y - 44 });
+    Matter.Body.setVelocity(ball, { x: 0, y: 6 });
+  };
+  Matter.Events.on(engine, 'afterUpdate', aim);
   return new Promise((done) => {
-    let n = 0;
-    const timer = setInterval(() => {
-      timed(MEASURES.bareStep, () => Matter.Engine.update(engine, STEP_MS));
-      clampVelocity(ball, LAUNCH_CAP);
-      if (!onTable() || Matter.Query.collides(ball, strips).length > 0) shootBall(ball);
-      if (++n >= steps) {
-        clearInterval(timer);
+    let seen = 0;
+    const watch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === MEASURES.hit) seen++;
+      if (seen >= hits) {
+        watch.disconnect();
+        Matter.Events.off(engine, 'afterUpdate', aim);
         done();
       }
-    }, STEP_TIMER_MS);
+    });
+    watch.observe({ type: 'measure' });
   });
 }
 
@@ -102,7 +93,10 @@ export interface BenchHook {
   saveFixture(fixture: Fixture): void;
   playSteps(steps: number): Promise<void>;
   stopGame(): void;
-  bareWorld(steps: number): Promise<void>;
+  drillHits(hits: number): Promise<void>;
+  /** The engine and the table, for the browser tests that stage the table's picture. */
+  Matter: typeof Matter;
+  table: typeof table;
 }
 
 declare global {
@@ -112,5 +106,5 @@ declare global {
 }
 
 export function installBenchHook(): void {
-  window.__bench = { saveFixture, playSteps, stopGame: stopAllTimers, bareWorld };
+  window.__bench = { saveFixture, playSteps, stopGame: stopAllTimers, drillHits, Matter, table };
 }

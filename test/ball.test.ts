@@ -246,6 +246,38 @@ describe('the multiplier zones', () => {
     expect([table.Zone1Multi, table.Zone2Multi]).toEqual([2, 10]);
   });
 
+  it('writes a lamp only when it changes, reading neither the lamps nor the world on a tick', () => {
+    table1();
+    state.ZonesUnlocked = 'yes';
+    placeBall(300, 400);
+    regulateBall();
+    const seen = new MutationObserver(() => {});
+    const writes = () =>
+      seen
+        .takeRecords()
+        .map((r) => `${(r.target as HTMLElement).id} ${r.attributeName}`)
+        .sort();
+    const reads: ReturnType<typeof vi.spyOn>[] = [];
+    for (const id of ['MZ1', 'MZ2']) {
+      seen.observe(lamp(id), { attributes: true });
+      reads.push(vi.spyOn(lamp(id), 'getAttribute'), vi.spyOn(lamp(id).classList, 'contains'));
+    }
+    const searches = [vi.spyOn(table.world!.bodies, 'find'), vi.spyOn(table.world!.bodies, 'filter')];
+    for (let i = 0; i < 50; i++) regulateBall();
+    expect(writes()).toEqual([]);
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    placeBall(260, 160); // into the right zone: MZ1 lights, once
+    for (let i = 0; i < 50; i++) regulateBall();
+    expect(writes()).toEqual(['MZ1 class', 'MZ1 class']);
+    expect(lamp('MZ1').className).toBe('MultiZone On');
+    state.ZonesUnlocked = 'no'; // taken away by a prestige: both lamps go, once
+    for (let i = 0; i < 50; i++) regulateBall();
+    expect(writes()).toEqual(['MZ1 class', 'MZ1 class', 'MZ1 style', 'MZ2 style']);
+    expect([lamp('MZ1').style.display, lamp('MZ2').style.display]).toEqual(['none', 'none']);
+    expect(searches.map((s) => s.mock.calls.length)).toEqual([0, 0]);
+    seen.disconnect();
+  });
+
   it('without the zones forces both factors to 1 and hides the lamps', () => {
     table1();
     table.Zone1Multi = 2;

@@ -42,4 +42,5 @@ export const MEASURES = {
   save: 'SaveGame',
   bareStep: 'bare step',
   firstBall: 'first ball',
+  firstFrame: 'first table frame',
 } as const;
