@@ -320,6 +320,19 @@ describe('the oldest edition only', () => {
       ];
     });
     expect(size[0]).toBe(size[1] + 90);
+    await page.click('#BasicPopConfirm');
+
+    // the text entry's Import (a phone: Android) first opens the Saving Menu again, with its event
+    await page.click('#CloudMenu');
+    await page.click('#ImportLoad');
+    await page.fill('#SaveData', 'not a save');
+    const shows = async () =>
+      (await tagEvents(page)).filter((e) => e[1] === 'open_menu___show_popup' && e[2].event_label === 'CloudPopup')
+        .length;
+    expect(await shows()).toBe(1);
+    await page.click('#PromptConfirm');
+    expect(await shows()).toBe(2);
+    expect(await page.isVisible('#CloudPopup')).toBe(true);
     await page.context().close();
   });
 });

@@ -34,7 +34,12 @@ export const OldestEdition: Readonly<Edition> = {
     fitted: { CloudPopup: 25 },
     savingMenu: liveEdition.menus.savingMenu,
   },
-  dialogs: { layer: ['BasicPopup', 'BasicConfirm', 'BasicPrompt'], messageRoom: 90, fitQuestion: false },
+  dialogs: {
+    layer: ['BasicPopup', 'BasicConfirm', 'BasicPrompt'],
+    messageRoom: 90,
+    fitQuestion: false,
+    importClicksFirst: 'CloudMenu',
+  },
   welcome: { text: EarlierWelcomeText, marksFirstPrestiges: false },
   tutorials: EarlierTutorials,
   questionTail: EarlierQuestionTail,

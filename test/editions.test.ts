@@ -105,6 +105,7 @@ describe('the earlier editions against the live game', () => {
       'dialogs.layer': JSON.stringify(['BasicPopup', 'BasicConfirm', 'BasicPrompt']),
       'dialogs.messageRoom': 90,
       'dialogs.fitQuestion': false,
+      'dialogs.importClicksFirst': 'CloudMenu',
       'welcome.marksFirstPrestiges': false,
     });
   });

@@ -2,7 +2,7 @@
 // Saving Menu and Timing Stats beside them. The layer shows exactly one dialog; opening another
 // replaces it. One tap rule closes it, keyed on the tapped element's whole class text, so close
 // marks and closing buttons carry exactly that one class.
-import { byId, child, hide, isShown, setStyle, setText, show } from './page';
+import { byId, child, click, hide, isShown, setStyle, setText, show } from './page';
 import { ports } from './ports';
 import { stopTimer } from './timers';
 
@@ -14,14 +14,22 @@ export type DialogId = (typeof DialogIds)[number];
 export const ConfirmControlIds = ['PopConfirm', 'PromptConfirm'] as const;
 
 /** How an edition's dialogs are laid out: which dialogs the layer holds, the room under a
- *  message's text, and whether a question is fitted to its text (or keeps its style sheet's box). */
+ *  message's text, and whether a question is fitted to its text (or keeps its style sheet's box);
+ *  and the control that the text entry's Import clicks before it imports, if any (the oldest
+ *  edition's Saving Menu icon, which opens its Saving Menu again under the dialog). */
 export interface DialogRules {
   layer: readonly DialogId[];
   messageRoom: number;
   fitQuestion: boolean;
+  importClicksFirst: string | null;
 }
 
-export const liveDialogRules: Readonly<DialogRules> = { layer: DialogIds, messageRoom: 70, fitQuestion: true };
+export const liveDialogRules: Readonly<DialogRules> = {
+  layer: DialogIds,
+  messageRoom: 70,
+  fitQuestion: true,
+  importClicksFirst: null,
+};
 const rules: DialogRules = { ...liveDialogRules };
 
 export function setDialogRules(given: Readonly<DialogRules>): void {
@@ -152,6 +160,7 @@ export function PromptImport(title: DialogContent, content: DialogContent, onImp
   const dialog = open('BasicPrompt', title, content);
   sizeDialog('BasicPrompt', (child(dialog, 'PopupBody')?.offsetHeight ?? 0) + 50, availableHeight());
   bindConfirmControl(() => {
+    if (rules.importClicksFirst) click(rules.importClicksFirst);
     const field = byId<HTMLInputElement>('SaveData');
     const text = field?.value ?? '';
     onImport(text);
