@@ -11,7 +11,7 @@ vi.mock('../Code/save/load', async (real) => {
 import './assembled';
 
 import { state } from '../Code/shell/state';
-import { setPorts } from '../Code/shell/ports';
+import { connectPagePorts, ports, setPorts } from '../Code/shell/ports';
 import { byId, isShown } from '../Code/shell/page';
 import { GameHooks } from '../Code/shell/hooks';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
@@ -265,5 +265,43 @@ describe('Reset Data', () => {
     expect(reloads).toBe(0);
     expect(isRunning('Save')).toBe(true);
     expect(Object.keys(wholeStore())).toEqual(Object.keys(before));
+  });
+});
+
+describe('leaving the page', () => {
+  it.each([
+    ['closed', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      },
+    ],
+  ])('a page %s keeps the last change at once', (_, leave) => {
+    SaveGame();
+    state.TotalScore = 999;
+    leave();
+    expect(storedRecord('BaseCamper').TotalScore).toBe(999);
+  });
+});
+
+describe("the page's copy to the clipboard", () => {
+  const copyWith = (clipboard: unknown, commandResult: boolean) => {
+    Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
+    document.execCommand = () => commandResult;
+    connectPagePorts(window);
+    return ports.copyText!('text');
+  };
+
+  it.each([
+    ['the copy command copied', undefined, true, true],
+    ['the command refused and there is no clipboard', undefined, false, false],
+    ['the command refused, the clipboard copied', { writeText: () => Promise.resolve() }, false, true],
+    ['the command refused, the clipboard refused', { writeText: () => Promise.reject(new Error('no')) }, false, false],
+  ])('%s', async (_, clipboard, command, copied) => {
+    expect(await copyWith(clipboard, command)).toBe(copied);
+    expect(document.querySelectorAll('textarea')).toHaveLength(0);
   });
 });
