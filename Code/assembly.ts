@@ -52,7 +52,7 @@ import { nativeMirror, holdMirrorForRestore, settleNativeStart } from './save/na
 import { SaveOutRows } from './save/exchange';
 import { setMenuSizes, setPopupOpeners } from './shell/menus';
 import { backend } from './online/client';
-import { CloudInit, PlayfabInit, pushDisplayName, setLoginPushesName } from './online/logins';
+import { CloudInit, PlayfabInit, pushDisplayName, setLoginsKeepName } from './online/logins';
 import { CloudRows } from './online/cloud';
 import { showWebLinks, submitScores } from './online/portal';
 import { LeaderboardRows, SubmitAllStats, openLeaderboards } from './online/leaderboards';
@@ -262,7 +262,7 @@ export function assemble(given: Readonly<Edition> = liveEdition): void {
   setTutorialTexts(given.tutorials);
   setQuestionTail(given.questionTail);
   setKeepsDisplayName(given.features.displayNames);
-  setLoginPushesName(given.features.displayNames);
+  setLoginsKeepName(given.features.displayNames);
 
   setAchievementCheck(AchievementCheck);
   setRefresh(drawScreen, RefreshChecks);

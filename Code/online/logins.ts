@@ -80,11 +80,12 @@ export function pushDisplayName(name: string = state.DisplayName): void {
   backend.UpdateUserTitleDisplayName({ DisplayName: name }, () => undefined);
 }
 
-/** Whether a device login pushes the display name after its status read (the oldest edition
- *  keeps no display name and pushes none). */
-let pushesName = true;
-export function setLoginPushesName(pushes: boolean): void {
-  pushesName = pushes;
+/** Whether the game keeps a display name of its own: a device login then pushes it after its
+ *  status read, and the portal login keeps the portal's user name (the oldest edition keeps none:
+ *  its portal login only pushes that name). */
+let keepsName = true;
+export function setLoginsKeepName(keeps: boolean): void {
+  keepsName = keeps;
 }
 
 function deviceLoginWithNamePush(device: DeviceInfo): void {
@@ -95,7 +96,7 @@ function deviceLoginWithNamePush(device: DeviceInfo): void {
     }
     console.log('Cloud Connection Stable');
     statusRead(() => {
-      if (pushesName) pushDisplayName();
+      if (keepsName) pushDisplayName();
     });
   });
 }
@@ -155,7 +156,7 @@ export function BasicCloudLogin(): void {
     }
     const name = String(services.getUsername());
     pushDisplayName(name);
-    state.DisplayName = name;
+    if (keepsName) state.DisplayName = name;
     console.log('Cloud Connection Stable');
     statusRead();
   });
