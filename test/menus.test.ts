@@ -177,6 +177,8 @@ describe('controls of the automation', () => {
     ['', '10', '10'],
     ['3', '10', '10'],
     ['12', '10', '12'],
+    ['12.5', '10', '12.5'],
+    ['-5', '10', '10'],
     ['4', '4', '4'],
     ['9'.repeat(400), '1', '1'],
   ])('amount %j with minimum %s is left as %s', (value, min, after) => {
@@ -207,6 +209,18 @@ describe('controls of the automation', () => {
     field.value = '-2.5';
     field.dispatchEvent(new Event('input'));
     expect(field.value).toBe('25');
+
+    // a paste is a number, not digits to pick out: left as it is, clamped when the field is left
+    for (const [pasted, left] of [
+      ['12.5', '12.5'],
+      ['-5', '10'],
+    ]) {
+      field.value = pasted;
+      field.dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste', data: pasted }));
+      expect(field.value).toBe(pasted);
+      field.dispatchEvent(new Event('change'));
+      expect([field.value, state.hUpgrades.AutoSharesAMT]).toEqual([left, Number(left)]);
+    }
   });
 
   it('ticking a check box switches on, unticking off', () => {

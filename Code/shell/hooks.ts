@@ -79,15 +79,20 @@ export function amountField(write: (amount: number) => void): (event: Event) => 
 }
 
 /** A typed character that is not a digit is refused before it reaches the field. A paste goes in
- *  and is cleaned by `keepDigits`, and raised to the minimum when the field is left. */
+ *  as it is and is read as a number when the field is left ("12.5" stays 12.5; anything below the
+ *  minimum, or no number at all, becomes the minimum). */
 export function refuseNonDigits(event: Event): void {
   const e = event as InputEvent;
   const typed = e.inputType === 'insertText' || e.inputType === 'insertCompositionText';
   if (typed && e.data != null && /[^0-9]/.test(e.data) && event.cancelable) event.preventDefault();
 }
 
-/** Phone soft keyboards may insert text without a cancellable event: strip what is not a digit. */
+const PASTED = new Set(['insertFromPaste', 'insertFromDrop']);
+
+/** Phone soft keyboards may insert text without a cancellable event: strip what is not a digit.
+ *  A paste or a drop is left whole: stripping "12.5" or "-5" would make 125 or 5 of it. */
 export function keepDigits(event: Event): void {
+  if (PASTED.has((event as InputEvent).inputType)) return;
   const field = own(event) as HTMLInputElement;
   const digits = field.value.replace(/[^0-9]/g, '');
   if (digits !== field.value) field.value = digits;
