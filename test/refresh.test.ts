@@ -13,7 +13,10 @@ vi.mock('../Code/economy/scoring', () => ({
   },
   lowerMessageDialog: () => seen.log.push('lowered'),
 }));
-vi.mock('../Code/shell/dialogs', () => ({ BasicPopup: (...args: unknown[]) => seen.popups.push(args) }));
+vi.mock('../Code/shell/dialogs', () => ({
+  BasicPopup: (...args: unknown[]) => seen.popups.push(args),
+  questionOpen: () => false,
+}));
 
 import { DisplayVariables, refreshPending, setRefresh, type LayerCheck } from '../Code/shell/refresh';
 import { drawScreen } from '../Code/economy/screen';

@@ -140,6 +140,19 @@ describe('the cash-out', () => {
     expect([state.TotalScore, state.Prestiges]).toEqual([0, 1]);
   });
 
+  it('a confirmed cash-out that first reaches 1e10 lifetime tickets shows First Shares after the question', () => {
+    vi.useFakeTimers();
+    byClass('BasicPopHolder')[0].addEventListener('click', CloseBasicPopups);
+    Object.assign(state, { LifetimeScore: 7e30, LifetimeTickets: 0 }); // 1e10 tickets
+    ConfirmPrestige('Prestige');
+    byId('PopConfirm')!.click();
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    expect(state.LifetimeTickets).toBe(1e10);
+    expect([isShown('BasicPopups'), isShown('BasicPopup')]).toEqual([true, true]);
+    expect(byId('BasicPopup')!.querySelector('.PopTitle')!.textContent).toBe('First Shares');
+  });
+
   it('cashes out at once with the alert Off', () => {
     state.TicketAlert = 'Off';
     ConfirmPrestige('Prestige');

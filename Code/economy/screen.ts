@@ -3,7 +3,8 @@
 import { state, type GameState } from '../shell/state';
 import { byClass, setText, setClassText, show, setShown, lightIcon, click } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
-import { BasicPopup } from '../shell/dialogs';
+import { BasicPopup, questionOpen } from '../shell/dialogs';
+import { startTimeout } from '../shell/timers';
 import { TotalMulti, lowerMessageDialog } from './scoring';
 
 const HITS = 'CurrentScoreNumber';
@@ -30,6 +31,12 @@ const LARGE_LABELS: ReadonlyArray<readonly [string, NumberKey]> = [
 const FIRST_SHARES_TEXT =
   'You are now ready to exchange your tickets for equity in the arcade parent company!<br><br>' +
   'Reset for shares from here on to get upgrades and automators to reach new heights!';
+
+function showFirstShares(): void {
+  click('ArcadeMenu');
+  BasicPopup('First Shares', FIRST_SHARES_TEXT);
+  lowerMessageDialog();
+}
 
 /** Multipliers from just above 1 up to 10 show as they are (2.25); the rest through the number display. */
 export function multiplierText(m: number): string {
@@ -62,9 +69,10 @@ export function drawScreen(): void {
   if (s.LifetimeTickets >= 1e10 && s.LifetimeShares === 0 && s.ThirdPop === 'no') {
     // Marked first: a refresh started while the menu or the dialog opens must not show it again.
     s.ThirdPop = 'yes';
-    click('ArcadeMenu');
-    BasicPopup('First Shares', FIRST_SHARES_TEXT);
-    lowerMessageDialog();
+    // A cash-out confirmed in its question refreshes while the question is still open, and the tap
+    // that confirmed it closes the dialog layer right after: show the tutorial once that tap is done.
+    if (questionOpen()) startTimeout('FirstShares', showFirstShares, 0);
+    else showFirstShares();
   }
 
   const autoPaddles = s.AutoPaddle === 'yes';

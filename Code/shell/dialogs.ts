@@ -111,6 +111,11 @@ export function setDialogTop(id: DialogId, screenHeight: number, extra = 0): voi
   setStyle(id, 'margin-top', marginPx((screenHeight - height) / 2 + extra));
 }
 
+/** A question (the confirm dialog) is open on the dialog layer. */
+export function questionOpen(): boolean {
+  return isShown(DialogLayerId) && isShown('BasicConfirm');
+}
+
 export function hideDialogLayer(): void {
   hide(DialogLayerId);
 }
