@@ -305,6 +305,23 @@ describe('a store that refuses a write part way', () => {
   });
 });
 
+describe('the save moment', () => {
+  it.each([
+    ['NaN', Number.NaN],
+    ['before 1970', -1],
+    ['past the last date', 8.64e15 + 1],
+    ['infinite', Infinity],
+  ])('a clock that is %s keeps the last good moment', (_name, clock) => {
+    SaveGame();
+    const good = localStorage.getItem('STT');
+    expect(atob(good!)).toBe('1714979289010');
+    state.TotalScore = 5;
+    vi.spyOn(Date, 'now').mockReturnValue(clock);
+    SaveGame();
+    expect([localStorage.getItem('STT'), storedRecord('BaseCamper').TotalScore]).toEqual([good, 5]);
+  });
+});
+
 describe('the autosave and the display name', () => {
   it('runs one timer however often the game loads', () => {
     LoadGame();

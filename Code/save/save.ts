@@ -38,13 +38,18 @@ export function buildRecord(key: RecordKey, template: Plain = formTemplate() as 
   return record;
 }
 
-/** The twelve stored texts of a save (fewer in an edition without some records), in the order they are written: `STT` comes last, so a store
- *  whose `STT` is new holds a save that was written whole. */
+/** The last moment a date can hold, in milliseconds since 1970. */
+const LAST_MOMENT = 8.64e15;
+
+/** The twelve stored texts of a save (fewer in an edition without some records), in the order they
+ *  are written: `STT` comes last, so a store whose `STT` is new holds a save that was written whole.
+ *  A clock that gives no moment (NaN, before 1970, past the last date) writes no `STT`: the store
+ *  keeps the last good one, which the offline reward reads. */
 export function buildSave(now: number = Date.now()): [string, string][] {
   const template = formTemplate() as unknown as Plain;
   const entries: [string, string][] = saveForm.records.map((key) => [key, encodeRecord(buildRecord(key, template))]);
   entries.push(['GameVersion', String(GameVersion)]);
-  entries.push(['STT', encodeText(String(Math.floor(now)))]);
+  if (now >= 0 && now <= LAST_MOMENT) entries.push(['STT', encodeText(String(Math.floor(now)))]);
   return entries;
 }
 
