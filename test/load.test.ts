@@ -176,6 +176,18 @@ describe('a round trip', () => {
     for (const k of RECORDS) expect(second[k], k).toEqual(first[k]);
     expect(makers.events.map(([a]) => a)).not.toContain('New Player');
   });
+
+  it('reads its own save whole, and an older one with nulls: nothing is copied aside', () => {
+    priceLabels();
+    Object.assign(state, { TotalScore: Infinity, HighScorePercent: '0.4' });
+    state.LastTenPrestiges.Share = [{ Time: '2.250', Amount: 30 }];
+    SaveGame();
+    putRecord('Korvu', { Favors: null, PostChange: 'yes', Cost: '' });
+    reloadPage();
+    priceLabels();
+    LoadGame();
+    expect(Object.keys(localStorage).filter((k) => k.includes('.unreadable'))).toEqual([]);
+  });
 });
 
 describe('read rules', () => {
@@ -589,6 +601,24 @@ describe('damaged and hostile saves', () => {
     vi.advanceTimersByTime(2000);
     expect(storedRecord('BaseCamper').TotalScore).toBe(0);
     expect(localStorage.getItem('BaseCamper.unreadable')).toBe(damaged);
+  });
+
+  it.each([
+    ['a points total with a suffix', 'BaseCamper', { TotalScore: '123.5K', LifetimeScore: 9 }],
+    ['a points total of "Infinity"', 'BaseCamper', { TotalScore: 'Infinity', LifetimeScore: 9 }],
+    ['a flag that is neither yes nor no', 'Tipper', { Tickets: 9, AutoPaddle: 'maybe' }],
+    ['a price that is no number', 'BaseCamper', { LifetimeScore: 9, Costs: { Doubler: '12.3Xy' } }],
+    ['an amount deep inside that is no number', 'Korvu', { PostChange: 'yes', hUpgrades: { AutoSharesAMT: 'ten' } }],
+    ['a moment that is none', 'Tim', { CurrentTimes: { Share: 'yesterday' } }],
+  ])('%s: the stored text is kept aside before the autosave rewrites the record', (_name, key, record) => {
+    priceLabels();
+    putRecord(key, record);
+    const text = localStorage.getItem(key);
+    LoadGame();
+    expect(localStorage.getItem(`${key}.unreadable`)).toBe(text);
+    vi.advanceTimersByTime(2000);
+    expect(localStorage.getItem(key)).not.toBe(text);
+    expect(localStorage.getItem(`${key}.unreadable`)).toBe(text);
   });
 
   it('a second damaged copy goes beside the first backup, never over it', () => {

@@ -1,7 +1,7 @@
 // Loading: the saved records back into the game, the conversions of older record forms, the
 // labels and fields of the page, the welcome of a new player, and the restart of the running parts.
-// Each record is read on its own: one that cannot be read is copied aside under a backup key and
-// the load goes on with the others. Values are only ever read under the names the game knows.
+// Each record is read on its own: one that cannot be read, or holds values that cannot be read, is
+// copied aside under a backup key (before the autosave rewrites it) and the load goes on. Values are only ever read under the names the game knows.
 import { state, pLevels, GameVersion } from '../shell/state';
 import { table } from '../../BaseCode/tableState';
 import { byId, byClass, setClassText, setStyle, setText } from '../shell/page';
@@ -18,6 +18,7 @@ import {
   fromSaved,
   decodeRecord,
   localStore,
+  keepAside,
   heldAside,
   isPlain,
   own,
@@ -29,32 +30,27 @@ import {
   ManaPrices,
   ArcadeMultiPrice,
   CorporateMultiPrice,
+  type Lost,
   type Plain,
   type PriceList,
   type RecordKey,
 } from './records';
 
 type Saved = Partial<Record<RecordKey, Plain>>;
+type Texts = Partial<Record<RecordKey, string>>;
 
-/** Where an unreadable record is copied to. */
-export function backupKey(key: string): string {
-  return `${key}.unreadable`;
+/** Copies a record that could not be read whole aside; the autosave then writes the key afresh. */
+function putAside(store: Storage, key: string, text: string, what: string, err?: unknown): void {
+  const target = keepAside(store, key, text);
+  if (target) console.warn(`Saved record "${key}" ${what}; kept as "${target}", the rest loads.`, err ?? '');
+  else
+    console.warn(
+      `Saved record "${key}" ${what} and could not be copied aside; the autosave leaves it until it can.`,
+      err ?? '',
+    );
 }
 
-/** Copies an unreadable record aside, so the next autosave can write the key without losing it. */
-function keepAside(store: Storage, key: string, text: string, err: unknown): void {
-  try {
-    const there = store.getItem(backupKey(key));
-    const target = there === null || there === text ? backupKey(key) : `${backupKey(key)}.${Date.now()}`;
-    store.setItem(target, text);
-    console.warn(`Saved record "${key}" could not be read; kept as "${target}", the rest loads.`, err);
-  } catch {
-    heldAside.add(key);
-    console.warn(`Saved record "${key}" could not be read nor copied aside; the autosave leaves it as it is.`, err);
-  }
-}
-
-function readRecords(store: Storage | undefined): Saved {
+function readRecords(store: Storage | undefined, texts: Texts): Saved {
   const saved: Saved = {};
   for (const key of RecordKeys) {
     heldAside.delete(key);
@@ -65,10 +61,11 @@ function readRecords(store: Storage | undefined): Saved {
       text = null;
     }
     if (text === null) continue;
+    texts[key] = text;
     try {
       saved[key] = decodeRecord(text);
     } catch (err) {
-      keepAside(store!, key, text, err);
+      putAside(store!, key, text, 'could not be read', err);
     }
   }
   return saved;
@@ -84,8 +81,9 @@ function storeHas(store: Storage | undefined, key: string): boolean {
 
 const live = state as unknown as Plain;
 
-/** The plain fields and nested objects of one record, by the rule of each field. */
-function readFields(key: RecordKey, rec: Plain, template: Plain): void {
+/** The plain fields and nested objects of one record, by the rule of each field; `lost` is told of
+ *  each value that cannot be read. */
+function readFields(key: RecordKey, rec: Plain, template: Plain, lost: Lost): void {
   for (const entry of recordEntries(key)) {
     if (!('rule' in entry) && !('nested' in entry)) continue;
     const field = entry.field;
@@ -98,15 +96,18 @@ function readFields(key: RecordKey, rec: Plain, template: Plain): void {
     if ('nested' in entry && entry.nested === 'merged') {
       const into = live[field] as Plain;
       const known = template[field] as Plain;
-      if (!isPlain(raw)) continue;
+      if (!isPlain(raw)) {
+        if (raw !== null) lost();
+        continue;
+      }
       for (const k of Object.keys(known)) {
         if (!own(raw, k)) continue;
-        const v = fromSaved(known[k], raw[k]);
+        const v = fromSaved(known[k], raw[k], lost);
         if (v !== undefined) into[k] = v;
       }
       continue;
     }
-    const v = fromSaved(template[field], raw);
+    const v = fromSaved(template[field], raw, lost);
     if (v !== undefined) live[field] = v;
   }
 }
@@ -136,22 +137,27 @@ function unknownPrice(p: PriceLabel, ctx: LoadContext): void {
 }
 
 /** Each stored price of the record's holders, printed again in the current number style. */
-function restorePrices(list: PriceList, stored: unknown, ctx: LoadContext): void {
+function restorePrices(list: PriceList, stored: unknown, ctx: LoadContext, lost: Lost): void {
   if (!isPlain(stored)) return;
   for (const p of list()) {
     if (!own(stored, p.holder)) continue;
     const n = storedPrice(stored[p.holder]);
-    if (n === undefined) continue;
+    if (n === undefined) {
+      if (!blank(stored[p.holder])) lost();
+      continue;
+    }
     if (Number.isFinite(n)) putPrice(p.holder, n);
     else unknownPrice(p, ctx);
   }
 }
 
 /** A single price kept as its text, written back as it stands. */
-function restorePriceText(p: PriceLabel, stored: unknown, ctx: LoadContext): void {
-  if (typeof stored !== 'string' && typeof stored !== 'number') return;
-  const n = storedPrice(stored);
-  if (n === undefined) return;
+function restorePriceText(p: PriceLabel, stored: unknown, ctx: LoadContext, lost: Lost): void {
+  const n = typeof stored === 'string' || typeof stored === 'number' ? storedPrice(stored) : undefined;
+  if (n === undefined) {
+    if (stored !== undefined && stored !== null && !blank(stored)) lost();
+    return;
+  }
   if (Number.isFinite(n)) putPriceText(p.holder, String(stored));
   else unknownPrice(p, ctx);
 }
@@ -347,9 +353,19 @@ export interface LoadContext {
   store: Storage | undefined;
   saved: Saved;
   template: Plain;
+  /** The stored text of each record, for copying aside the records that hold unreadable values. */
+  texts: Texts;
+  /** Records that hold a value the load could not read: copied aside before the next save. */
+  unreadable: Set<RecordKey>;
   /** Holders whose stored price was no finite number: their labels hold the first price. */
   unknownPrices: Set<string>;
 }
+
+/** What a step tells when a value of the record cannot be read. */
+const lostIn =
+  (ctx: LoadContext, key: RecordKey): Lost =>
+  () =>
+    ctx.unreadable.add(key);
 
 export interface LoadStep {
   readonly name: string;
@@ -373,24 +389,30 @@ function step(name: string, run: () => void): void {
 
 export function LoadGame(): void {
   const store = localStore();
+  const texts: Texts = {};
   const ctx: LoadContext = {
     store,
-    saved: readRecords(store),
+    saved: readRecords(store, texts),
+    texts,
     template: formTemplate() as unknown as Plain,
+    unreadable: new Set(),
     unknownPrices: new Set(),
   };
   for (const s of loadSteps) step(s.name, () => s.run(ctx));
+  // Before the autosave writes them without the values the game could not read.
+  for (const key of ctx.unreadable) putAside(store!, key, texts[key]!, 'holds values that could not be read');
 }
 
 /** A step that reads one record's fields (when the store had it), then runs `then` on it. */
-export function recordStep(key: RecordKey, then?: (rec: Plain, ctx: LoadContext) => void): LoadStep {
+export function recordStep(key: RecordKey, then?: (rec: Plain, ctx: LoadContext, lost: Lost) => void): LoadStep {
   return {
     name: key,
     run: (ctx) => {
       const rec = ctx.saved[key];
       if (!rec) return;
-      readFields(key, rec, ctx.template);
-      then?.(rec, ctx);
+      const lost = lostIn(ctx, key);
+      readFields(key, rec, ctx.template, lost);
+      then?.(rec, ctx, lost);
     },
   };
 }
@@ -401,15 +423,15 @@ const plainStep = (name: string, run: () => void): LoadStep => ({ name, run });
 export const SaveLoadSteps = {
   settings: recordStep('SettingStore'),
   showSettings: plainStep('settings', showSettings),
-  points: recordStep('BaseCamper', (rec, ctx) => restorePrices(PointPrices, rec.Costs, ctx)),
-  tickets: recordStep('Tipper', (rec, ctx) => restorePrices(TicketPrices, rec.Costs, ctx)),
-  arcade: recordStep('Frogger', (rec, ctx) => restorePriceText(ArcadeMultiPrice, rec.Cost, ctx)),
-  favors: recordStep('Korvu', (rec, ctx) => {
+  points: recordStep('BaseCamper', (rec, ctx, lost) => restorePrices(PointPrices, rec.Costs, ctx, lost)),
+  tickets: recordStep('Tipper', (rec, ctx, lost) => restorePrices(TicketPrices, rec.Costs, ctx, lost)),
+  arcade: recordStep('Frogger', (rec, ctx, lost) => restorePriceText(ArcadeMultiPrice, rec.Cost, ctx, lost)),
+  favors: recordStep('Korvu', (rec, ctx, lost) => {
     if (!own(rec, 'PostChange')) convertOldFavors(rec);
-    else restorePriceText(CorporateMultiPrice, rec.Cost, ctx);
+    else restorePriceText(CorporateMultiPrice, rec.Cost, ctx, lost);
   }),
-  investors: recordStep('ReInvent', (rec, ctx) => {
-    restorePrices(InvestorPrices, rec.Costs, ctx);
+  investors: recordStep('ReInvent', (rec, ctx, lost) => {
+    restorePrices(InvestorPrices, rec.Costs, ctx, lost);
     convertOldInvestors(rec);
   }),
   mana: {
@@ -418,8 +440,9 @@ export const SaveLoadSteps = {
       const { store, saved, template } = ctx;
       const rec = saved.Whom;
       if (rec) {
-        readFields('Whom', rec, template);
-        restorePrices(ManaPrices, rec.Costs, ctx);
+        const lost = lostIn(ctx, 'Whom');
+        readFields('Whom', rec, template, lost);
+        restorePrices(ManaPrices, rec.Costs, ctx, lost);
         if (rec.Easier !== 'yes') convertOldMana();
       } else if (saved.ReInvent && !storeHas(store, 'Whom')) {
         // Only a store without any mana record holds a save from before mana; a mana record that

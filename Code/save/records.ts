@@ -271,6 +271,11 @@ const TEXT_FORMS: readonly (readonly string[])[] = [
   ['Mixed', 'Names', 'Scientific'],
 ];
 
+/** Told when a stored value is dropped because the game cannot read it. */
+export type Lost = () => void;
+
+const ignore: Lost = () => undefined;
+
 function storedText(template: string, raw: unknown): string | undefined {
   if (typeof raw !== 'string') return undefined;
   const form = TEXT_FORMS.find((f) => f.includes(template));
@@ -288,23 +293,30 @@ function storedEntry(raw: unknown): Plain | undefined {
  * A stored value read in the form of its default, or undefined when it has another form.
  * Objects come back with exactly the default's keys, in its order: keys they lack take the
  * default, keys the game does not know (`__proto__` among them) are never read.
+ * `lost` is told of every value the game knows by name but cannot read (a stored null, which
+ * older saves wrote for an overflowed number, is no such value: it keeps the current one).
  */
-export function fromSaved(template: unknown, raw: unknown): unknown {
+export function fromSaved(template: unknown, raw: unknown, lost: Lost = ignore): unknown {
+  const v = readSaved(template, raw, lost);
+  if (v === undefined && raw !== null && raw !== undefined) lost();
+  return v;
+}
+
+function readSaved(template: unknown, raw: unknown, lost: Lost): unknown {
   if (template instanceof Date) {
     return typeof raw === 'string' && !Number.isNaN(Date.parse(raw)) ? raw : undefined;
   }
   if (Array.isArray(template)) {
     if (!Array.isArray(raw)) return undefined;
-    return raw
-      .map(storedEntry)
-      .filter((e) => e !== undefined)
-      .slice(-10);
+    const entries = raw.map(storedEntry).filter((e) => e !== undefined);
+    if (entries.length < raw.length) lost();
+    return entries.slice(-10);
   }
   if (isPlain(template)) {
     if (!isPlain(raw)) return undefined;
     const out: Plain = {};
     for (const k of Object.keys(template)) {
-      const v = own(raw, k) ? fromSaved(template[k], raw[k]) : undefined;
+      const v = own(raw, k) ? fromSaved(template[k], raw[k], lost) : undefined;
       out[k] = v === undefined ? template[k] : v;
     }
     return out;
@@ -325,6 +337,30 @@ export function localStore(): Storage | undefined {
   }
 }
 
-/** Keys whose stored copy could not be read nor copied aside: the autosave leaves them alone,
- *  so that the only copy survives until someone can look at it. */
+/** Keys whose stored copy could not be read whole and could not be copied aside yet (the store
+ *  refused): the autosave leaves them alone, so that the only copy survives, and tries the copy
+ *  again at each save. */
 export const heldAside = new Set<string>();
+
+/** Where a stored record that could not be read whole is copied to. */
+export function backupKey(key: string): string {
+  return `${key}.unreadable`;
+}
+
+/**
+ * Copies a record's stored text aside, so the autosave can write the key without losing it: under
+ * the backup key, or beside an older, different backup (never over it). Returns the key it went to;
+ * when the store refuses, the record is held aside instead and undefined is returned.
+ */
+export function keepAside(store: Storage, key: string, text: string): string | undefined {
+  try {
+    const there = store.getItem(backupKey(key));
+    const target = there === null || there === text ? backupKey(key) : `${backupKey(key)}.${Date.now()}`;
+    store.setItem(target, text);
+    heldAside.delete(key);
+    return target;
+  } catch {
+    heldAside.add(key);
+    return undefined;
+  }
+}

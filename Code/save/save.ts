@@ -17,6 +17,7 @@ import {
   encodeText,
   localStore,
   heldAside,
+  keepAside,
   priceText,
   type Plain,
   type RecordKey,
@@ -60,9 +61,25 @@ function reportOnce(message: string, err: unknown): void {
   failing = true;
 }
 
+/** A record held aside because the store refused its copy gets the copy tried again; once it is
+ *  safe, this save writes the record. */
+function retryHeldAside(store: Storage): void {
+  for (const key of [...heldAside]) {
+    try {
+      const text = store.getItem(key);
+      const target = text === null ? undefined : keepAside(store, key, text);
+      if (text === null) heldAside.delete(key);
+      else if (target) console.warn(`Saved record "${key}" is now kept as "${target}"; the autosave writes it again.`);
+    } catch {
+      // still held; the next save tries again
+    }
+  }
+}
+
 /** Writes every entry or none: on a refused write the keys written so far get their old text back
  *  (those that shrink first, so the store never needs more room than it had). */
 function writeAll(store: Storage, entries: [string, string][]): boolean {
+  retryHeldAside(store);
   const before: [string, string | null, string][] = [];
   try {
     for (const [key, text] of entries) {
