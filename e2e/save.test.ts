@@ -81,7 +81,28 @@ async function expectProgress(page: Page, saved: Progress): Promise<void> {
   const after = (await stored(page))!;
   expect(after.TotalScore).toBeGreaterThanOrEqual(saved.TotalScore);
   expect(after.name).toBe(saved.name);
+  // It holds the save itself: no word of the game being open elsewhere.
+  expect(await dialogTitle(page)).not.toBe('Open Elsewhere');
 }
+
+/** The title of the message dialog while the dialog layer shows it, else null. */
+const dialogTitle = (page: Page) =>
+  page.evaluate(() => {
+    const layer = document.getElementById('BasicPopups');
+    const dialog = document.getElementById('BasicPopup');
+    if (!layer || !dialog || layer.style.display === 'none' || dialog.style.display === 'none') return null;
+    return dialog.querySelector('.PopTitle')?.textContent ?? null;
+  });
+
+/** Counts this page's own writes of the save moment (each complete save writes it once). */
+const COUNT_SAVES = `
+  window.savesHere = 0;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'STT') window.savesHere++;
+    return setItem.call(this, key, value);
+  };`;
+const savesHere = (page: Page) => page.evaluate(() => (window as unknown as { savesHere: number }).savesHere);
 
 it('keeps the progress across a reload', async () => {
   const { page, errors } = await openPage(h, 'index.html');
@@ -122,4 +143,69 @@ it('keeps the progress across a browser restart', async () => {
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+it('two pages on one store: the second says the game is open elsewhere and saves only once the first has gone', async () => {
+  const context = await h.browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(COUNT_SAVES);
+  try {
+    const first = await context.newPage();
+    await first.goto(h.url + 'index.html');
+    await first.waitForFunction(() => (window as unknown as { savesHere: number }).savesHere > 0);
+
+    const second = await context.newPage();
+    await second.goto(h.url + 'index.html');
+    await expect.poll(() => dialogTitle(second), { timeout: 10_000 }).toBe('Open Elsewhere');
+    // Two more saves of the first page: the second wrote none meanwhile.
+    const before = await savesHere(first);
+    await first.waitForFunction((n) => (window as unknown as { savesHere: number }).savesHere >= n + 2, before, {
+      timeout: 10_000,
+    });
+    expect(await savesHere(second)).toBe(0);
+
+    await first.close();
+    await expect.poll(() => savesHere(second), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await dialogTitle(second)).not.toBe('Open Elsewhere');
+  } finally {
+    await context.close();
+  }
+});
+
+it('a damaged record the full store could not copy aside is copied and saved once the store has room', async () => {
+  // A damaged favors record of 200,000 characters, and the store filled to leave room for a save
+  // but not for the copy.
+  const { page, errors } = await openPage(h, 'index.html', {
+    init: `if (!sessionStorage.getItem('filled')) {
+      sessionStorage.setItem('filled', 'yes');
+      localStorage.setItem('Korvu', 'x'.repeat(200000));
+      let fits = 0, fails = 20000000;
+      while (fails - fits > 1000) {
+        const size = Math.floor((fits + fails) / 2);
+        try { localStorage.setItem('filler', 'f'.repeat(size)); fits = size; } catch { fails = size; }
+      }
+      localStorage.setItem('filler', 'f'.repeat(Math.max(0, fits - 50000)));
+    }`,
+  });
+  const keys = () =>
+    page.evaluate(() => ({
+      favors: (localStorage.getItem('Korvu') ?? '').slice(0, 12),
+      copy: (localStorage.getItem('Korvu.unreadable') ?? '').length,
+      points: localStorage.getItem('BaseCamper') !== null,
+    }));
+  await page.waitForFunction(() => localStorage.getItem('BaseCamper') !== null, undefined, { timeout: 10_000 });
+  // Saved, but the damaged record is left as it was: it is the only copy.
+  expect(await keys()).toEqual({ favors: 'xxxxxxxxxxxx', copy: 0, points: true });
+
+  await page.evaluate(() => localStorage.removeItem('filler'));
+  await page.waitForFunction(
+    () => {
+      const text = localStorage.getItem('Korvu');
+      return !!text && text[0] !== 'x' && (JSON.parse(atob(text)) as { PostChange?: string }).PostChange === 'yes';
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  expect((await keys()).copy).toBe(200000);
+  expect(await page.evaluate(() => localStorage.getItem('Korvu.unreadable') === 'x'.repeat(200000))).toBe(true);
+  expect(errors).toEqual([]);
 });

@@ -11,6 +11,7 @@ import { BasicPopup, availableHeight, setDialogTop, withText } from '../shell/di
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics, Identify } from '../shell/analytics';
 import { giveDisplayName, startAutosave } from './save';
+import { claimSave } from './lock';
 import {
   RecordKeys,
   recordEntries,
@@ -471,6 +472,12 @@ export const SaveLoadSteps = {
     table.Zone2Multi = 1;
   }),
   refresh: plainStep('refresh', DisplayVariables),
-  autosave: plainStep('autosave', startAutosave),
+  autosave: {
+    name: 'autosave',
+    run: ({ store }) => {
+      claimSave(store, LoadGame);
+      startAutosave();
+    },
+  },
   identify: plainStep('identify', Identify),
 } satisfies Record<string, LoadStep>;

@@ -8,6 +8,7 @@ import { setClassText } from '../shell/page';
 import { isRunning, startInterval } from '../shell/timers';
 import { generateName } from '../../platform/names';
 import { timed, MEASURES } from '../shell/perf';
+import { holdsSave } from './lock';
 import {
   recordEntries,
   saveForm,
@@ -150,7 +151,8 @@ export function SaveGame(): void {
 
 function saveNow(): void {
   const store = localStore();
-  if (store) {
+  // Another page of the game holds the save (see lock.ts): this one writes nothing.
+  if (store && holdsSave()) {
     let entries: [string, string][] | undefined;
     try {
       entries = buildSave();
