@@ -61,6 +61,9 @@ describe('online on the phone shell page', () => {
     // first page, seeded without a tickets record, restored from an empty native store too.
     await expect.poll(() => logs.filter((l) => l === 'Native Empty').length, { timeout: 10000 }).toBe(2);
     expect(await pointsText(page)).not.toMatch(/M$/); // a new game
+    // The native restore's load (nothing to restore) opens the welcome again: wait for it, so that
+    // it does not close the Saving Menu opened next.
+    await expect.poll(() => logs.includes('Native Empty'), { timeout: 10000 }).toBe(true);
 
     await openSavingMenu(page);
     await page.locator('.CloudLoad').click();

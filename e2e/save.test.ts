@@ -104,13 +104,24 @@ const COUNT_SAVES = `
   };`;
 const savesHere = (page: Page) => page.evaluate(() => (window as unknown as { savesHere: number }).savesHere);
 
-it('keeps the progress across a reload', async () => {
-  const { page, errors } = await openPage(h, 'index.html');
+/** Notes whether the page ever said that the game is open elsewhere, however briefly. */
+const WATCH_ELSEWHERE = `
+  window.saidElsewhere = false;
+  document.addEventListener('DOMContentLoaded', () => {
+    const title = document.querySelector('#BasicPopup .PopTitle');
+    new MutationObserver(() => {
+      if (title.textContent === 'Open Elsewhere') window.saidElsewhere = true;
+    }).observe(title, { childList: true, characterData: true, subtree: true });
+  });`;
+
+it('keeps the progress across a reload, the save lock coming back at once', async () => {
+  const { page, errors } = await openPage(h, 'index.html', { init: WATCH_ELSEWHERE });
   // The browser asks for a site icon after a reload; the game ships none.
   await page.context().route('**/favicon.ico', (r) => r.fulfill({ status: 204 }));
   const saved = await playUntilSaved(page);
   await page.reload();
   await expectProgress(page, saved);
+  expect(await page.evaluate(() => (window as unknown as { saidElsewhere: boolean }).saidElsewhere)).toBe(false);
   expect(errors).toEqual([]);
 });
 

@@ -21,6 +21,10 @@ const WAIT_TIMER = 'SaveLockWait';
 
 let asked = false;
 let holding = true;
+/** The save moment that this page's latest load read. */
+let loaded: string | null = null;
+/** Ends the current hold, or the request still waiting. */
+let letGo: (() => void) | undefined;
 
 /** Whether this page may write the save. */
 export function holdsSave(): boolean {
@@ -35,44 +39,59 @@ function moment(store: Storage | undefined): string | null {
   }
 }
 
-function sayOpenElsewhere(): void {
-  BasicPopup(TITLE, MESSAGE);
-}
-
 function messageShown(): boolean {
-  return (
-    isShown('BasicPopups') &&
-    isShown('BasicPopup') &&
-    byId('BasicPopup')?.querySelector('.PopTitle')?.textContent === TITLE
-  );
+  const title = byId('BasicPopup')?.querySelector('.PopTitle')?.textContent;
+  return isShown('BasicPopups') && isShown('BasicPopup') && title === TITLE;
 }
 
-/**
- * Asks for the save lock, once per page; the page keeps it until it goes. When the lock comes after
- * another page held it and that page saved in the meantime, `takeOver` loads the store again.
- */
-export function claimSave(store: Storage | undefined, takeOver: () => void): void {
-  if (asked) return;
-  asked = true;
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks || typeof locks.request !== 'function') return;
-  holding = false;
-  const loaded = moment(store);
-  startTimeout(WAIT_TIMER, sayOpenElsewhere, PATIENCE_MS);
+function request(locks: LockManager, store: Storage | undefined, takeOver: () => void): void {
+  const waiting = new AbortController();
+  letGo = () => waiting.abort();
+  startTimeout(WAIT_TIMER, () => BasicPopup(TITLE, MESSAGE), PATIENCE_MS);
   locks
-    .request(LOCK, () => {
+    .request(LOCK, { signal: waiting.signal }, () => {
       const waited = !isRunning(WAIT_TIMER);
       stopTimer(WAIT_TIMER);
       holding = true;
       if (waited && messageShown()) hideDialogLayer();
       if (moment(store) !== loaded) takeOver();
-      // Held for the life of the page.
-      return new Promise<void>(() => undefined);
+      return new Promise<void>((done) => {
+        letGo = done;
+      });
     })
     .catch((err: unknown) => {
+      if (waiting.signal.aborted) return;
       // A page that may not use locks saves as every page did before.
       stopTimer(WAIT_TIMER);
       holding = true;
       console.warn('The save lock is not available; this page saves without it.', err);
     });
+}
+
+/**
+ * Asks for the save lock, once per page (each load calls it); the page keeps it until it goes. When
+ * the lock comes after another page saved since this page last loaded, `takeOver` loads the store.
+ */
+export function claimSave(store: Storage | undefined, takeOver: () => void): void {
+  loaded = moment(store);
+  if (asked) return;
+  asked = true;
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks || typeof locks.request !== 'function') return;
+  holding = false;
+  request(locks, store, takeOver);
+  // A page kept in the back-forward cache has let go (see `letGoOfSave`); back in view, it asks again.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted && !holding) request(locks, store, takeOver);
+  });
+}
+
+/** The page is going (after its last save): it lets go of the lock at once, so that a new page need
+ *  not wait for this one to leave the back-forward cache. */
+export function letGoOfSave(): void {
+  if (!letGo) return;
+  stopTimer(WAIT_TIMER);
+  holding = false;
+  letGo();
+  letGo = undefined;
 }

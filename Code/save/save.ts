@@ -8,7 +8,7 @@ import { setClassText } from '../shell/page';
 import { isRunning, startInterval } from '../shell/timers';
 import { generateName } from '../../platform/names';
 import { timed, MEASURES } from '../shell/perf';
-import { holdsSave } from './lock';
+import { holdsSave, letGoOfSave } from './lock';
 import {
   recordEntries,
   saveForm,
@@ -187,7 +187,10 @@ export function saveWhenLeaving(): void {
   const save = () => {
     if (isRunning('Save')) SaveGame();
   };
-  window.addEventListener('pagehide', save);
+  window.addEventListener('pagehide', () => {
+    save();
+    letGoOfSave();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') save();
   });
