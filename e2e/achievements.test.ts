@@ -2,6 +2,7 @@
 // its tiles and tooltip, the multiplier, and the one refresh timer of the open screen.
 import type { Page } from 'playwright-core';
 import { startHarness, openPage, type Harness } from './harness';
+import { encodeSaveString } from '../Code/save/saveString';
 
 let h: Harness;
 beforeAll(async () => {
@@ -134,5 +135,30 @@ it('one refresh runs while the screen is open, however it was opened, and closin
   expect(await refreshes()).toBe(1);
   await page.locator('#AchievePopup .Close').click();
   expect(await refreshes()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+it('after an import (a second load) a tap runs one check and starts one refresh; no tile is marked twice', async () => {
+  const { page, errors } = await open(savedGame({ SettingStore: SEEN }, COUNT_TIMERS));
+  const record = (r: Record<string, unknown>) => btoa(JSON.stringify(r));
+  const save = encodeSaveString({
+    SettingStore: record(SEEN),
+    Archiver: record({ ChangeBigger: 'yes', LimitShares: 'yes', LimitHigh: 'yes', ACHvars: { BumperHits: 1e6 } }),
+  });
+  page.once('dialog', (d) => void d.accept(save));
+  await page.evaluate(() => {
+    document.getElementById('InfoMenu')?.click();
+    document.getElementById('SavingMenu')?.click();
+    document.getElementById('ImportLoad')?.click();
+  });
+  await expect.poll(() => textOf(page, '#ImportText')).toBe('Import Successful');
+  // The import's load checked once: one level of the bumpers (1e6 hits are enough for six).
+  expect(await earned(page)).toEqual(['Start', 'Bumper']);
+
+  await page.evaluate(() => document.getElementById('AchieveMenu')!.click());
+  expect(await earned(page)).toEqual(['Start', 'Bumper', 'Bumper']);
+  expect(await page.evaluate(() => [...window.liveTimers.values()].filter((ms) => ms === 1250).length)).toBe(1);
+  expect(await page.locator('.Achieve .CheckMark').count()).toBe(30);
+  expect(await page.locator('#Achievements .Achieve').count()).toBe(30);
   expect(errors).toEqual([]);
 });
