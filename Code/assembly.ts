@@ -35,7 +35,24 @@ import {
   type PrestigeQuestion,
   setQuestionTail,
 } from './economy/prestige';
-import { AutomationRows } from './economy/automation';
+import {
+  AutomationRows,
+  AutomationBuyers,
+  ButtonAutomation,
+  setAutoBuyers,
+  type AutoBuyer,
+} from './economy/automation';
+import {
+  ShareCheck,
+  ArcadeCheck,
+  ShareRows,
+  ShareHoldBuys,
+  ShareLoadSteps,
+  ArcadeMultiBuyer,
+  shareQuestion,
+  shareLossReset,
+} from './economy/shares';
+import { SpyCheck, FavorRows, CorporateMultiBuyer, favorQuestion, favorLossReset } from './economy/favors';
 import { InvestorCheck, InvestorRows, callInQuestion, investorLossReset } from './economy/investors';
 import { WizardCheck, ManaRows, sacrificeQuestion, showToggles } from './economy/mana';
 import { LoadGame, SaveLoadSteps, setLoadSteps, setWelcome, type LoadStep } from './save/load';
@@ -66,12 +83,33 @@ export const RefreshChecks: LayerCheck[] = [
   { name: 'TicketPrestigeCheck', run: TicketPrestigeCheck },
   { name: 'DonationCheck' },
   { name: 'blockerCheck', run: blockerCheck },
-  { name: 'ShareCheck' },
-  { name: 'ArcadeCheck' },
-  { name: 'SpyCheck' },
+  { name: 'ShareCheck', run: ShareCheck },
+  { name: 'ArcadeCheck', run: ArcadeCheck },
+  { name: 'SpyCheck', run: SpyCheck },
   { name: 'InvestorCheck', run: InvestorCheck },
   { name: 'WizardCheck', run: WizardCheck },
-  { name: 'ButtonAutomation' },
+  { name: 'ButtonAutomation', run: ButtonAutomation },
+];
+
+// ---- The auto-buyers, in buying order (the last check of every refresh) -------------------------
+
+const buyers = AutomationBuyers;
+
+export const AutoBuyers: AutoBuyer[] = [
+  buyers.autoHSM,
+  buyers.autoCSM,
+  buyers.autoDoubler,
+  buyers.autoMultiplierZones,
+  buyers.autoAutoPaddles,
+  buyers.autoSideBlockers,
+  buyers.autoEL,
+  buyers.autoTripler,
+  buyers.autoCSE,
+  ArcadeMultiBuyer,
+  CorporateMultiBuyer,
+  buyers.autoInvestorIncomeMulti,
+  buyers.autoInvestorMulti,
+  buyers.autoHSE,
 ];
 
 // ---- The control wiring, in binding order ------------------------------------------------------
@@ -102,19 +140,21 @@ export const Wiring: Binding[] = [
   prestigeButtonRow('favor exchange', 'BuyCompany'),
   prestigeButtonRow('call-in', 'BuyInvestor'),
   prestigeButtonRow('mana sacrifice', 'BuyWizard'),
-  // The favor upgrades join here with their layer.
+  FavorRows.upgrades,
   InvestorRows.upgrades,
-  // The arcade popup's buttons join here with their layer.
+  ShareRows.upgrades,
   ManaRows.upgrades,
   PointRows.hold,
-  // Lease An Arcade (tap: one lease from 10 shares; press: hold) and the Arcade Multi hold join here.
+  ShareRows.lease,
+  ShareRows.leaseHold,
+  ShareRows.multiHold,
   TicketRows.hold,
   // The Gold shop's items join here.
   AutomationRows.autoShares,
   AutomationRows.shareLock,
   AutomationRows.favorLock,
   AutomationRows.shareAmount,
-  AutomationRows.autoFavors,
+  FavorRows.autoFavors,
   AutomationRows.favorAmount,
   AutomationRows.autoInvestors,
   AutomationRows.investorAmount,
@@ -129,24 +169,22 @@ export const Wiring: Binding[] = [
 
 export const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>> = {
   Prestige: cashOutQuestion,
-  // EquityPrestige and BuyCompany join here with their layers.
+  EquityPrestige: shareQuestion,
+  BuyCompany: favorQuestion,
   BuyInvestor: callInQuestion,
   BuyWizard: sacrificeQuestion,
 };
 
 // ---- The resets that "AutoPrestige Only on Loss" holds back, in order ---------------------------
 
-export const LossResets: LossReset[] = [
-  // The share and favor resets join here, in that order, with their layers.
-  investorLossReset,
-];
+export const LossResets: LossReset[] = [shareLossReset, favorLossReset, investorLossReset];
 
 // ---- What a held buy button buys, by upgrade id ------------------------------------------------
 
 export const HoldBuys: Record<string, HoldBuy> = {
   ...PointRows.holdBuys,
   ...TicketRows.holdBuys,
-  // "MoneyPoints" and "BuyStore" join here with the arcade layer.
+  ...ShareHoldBuys,
 };
 
 // ---- The load, step by step --------------------------------------------------------------------
@@ -162,7 +200,7 @@ export const LoadSteps: LoadStep[] = [
   load.tickets,
   TicketRows.priceRepair,
   load.arcade,
-  // LoadStore (the hired assistants from Automators) runs here, with or without the record.
+  ShareLoadSteps.loadStore,
   load.favors,
   load.investors,
   load.mana,
@@ -177,7 +215,7 @@ export const LoadSteps: LoadStep[] = [
   load.version,
   load.automationInputs,
   load.zones,
-  // IncomeCheck (income labels and the money timer) runs first here.
+  ShareLoadSteps.incomeCheck,
   { name: 'AchievementInit', run: AchievementInit },
   load.refresh,
   load.autosave,
@@ -266,6 +304,7 @@ export function assemble(given: Readonly<Edition> = liveEdition): void {
 
   setAchievementCheck(AchievementCheck);
   setRefresh(drawScreen, RefreshChecks);
+  setAutoBuyers(AutoBuyers);
   setPrestigeQuestions(PrestigeQuestions);
   setLossResets(LossResets);
   setHoldBuys(HoldBuys);

@@ -1,6 +1,6 @@
 // The point and ticket shops in the real app page: holding the Doubler, and the Cash Out question.
 import type { Page } from 'playwright-core';
-import { startHarness, openPage, type Harness } from './harness';
+import { startHarness, openPage, savedGame, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -9,12 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-/** A stored game (base64 JSON records) put in place before the page's scripts run. */
-function savedGame(records: Record<string, Record<string, unknown>>): string {
-  const entries = Object.entries(records).map(([k, v]) => [k, btoa(JSON.stringify(v))]);
-  return `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`;
-}
 
 /** Tutorials already seen, so no message comes up in the middle of a test. */
 const SEEN = { FirstPop: 'yes', SecondPop: 'yes', ThirdPop: 'yes' };

@@ -102,3 +102,9 @@ export async function clearSiteData(
   }
   await page.goto(h.url + path);
 }
+
+/** A stored game (base64 JSON records) put in place before the page's scripts run (an init script). */
+export function savedGame(records: Record<string, Record<string, unknown>>): string {
+  const entries = Object.entries(records).map(([k, v]) => [k, btoa(JSON.stringify(v))]);
+  return `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`;
+}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import './assembled';
 import { describe, it, expect, beforeEach } from 'vitest';
-import { state, FavorRetainerKeys, AutomatorKeys, type Flag } from '../Code/shell/state';
+import { state, FavorRetainerKeys, AutomatorKeys, WizardToggleKeys, type Flag } from '../Code/shell/state';
 import { setPorts } from '../Code/shell/ports';
 import { byId, isEnabled, isShown, upgradeButton } from '../Code/shell/page';
 import { costLabel } from '../Code/shell/prices';
@@ -309,6 +309,8 @@ describe('the call-in', () => {
       LifetimeInvestors: 9,
     });
     for (const key of AutomatorKeys) state.Automators[key] = 'yes';
+    // The investor auto-buyers stay paused, so the refreshes spend none of the investors counted here.
+    for (const key of WizardToggleKeys) state.WizardToggles[key] = 'no';
     Object.assign(state.InvUpgrades, { InvestorIncomeMulti: 8, hsEXP: 0.3, AutoCompanies: 'yes' });
     for (const p of ['Share', 'Favor', 'Investor', 'Mana'] as const)
       state.LastTenPrestiges[p] = [{ Time: 1, Amount: 5 }];

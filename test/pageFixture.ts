@@ -32,3 +32,15 @@ export function freshGamePage(): [string, Record<string, unknown>][] {
   setPorts({ makers: { event: (action, props) => events.push([action, props]) } });
   return events;
 }
+
+/** A recording stand-in of the web portal: its statistics as [name, value]. */
+export function recordPortal(): [string, number][] {
+  const stats: [string, number][] = [];
+  setPorts({
+    portal: {
+      services: { getUserId: () => 1, getUsername: () => 'p', getGameAuthToken: () => 't' },
+      stats: { submit: (name, value) => stats.push([name, value]) },
+    },
+  });
+  return stats;
+}

@@ -2,14 +2,13 @@
 // investor upgrades that multiply shares and tickets, raise the high-score exponent, keep favor
 // automation and table upgrades through resets, and buy two auto-buyers.
 import { state, BasicPermas, TicPermas, InvBaseline, type Flag } from '../shell/state';
-import { byId, setText, setClassText, setShown, lightIcon, setEnabled, upgradeButton } from '../shell/page';
+import { byId, setText, setClassText, setShown, lightIcon, setEnabled } from '../shell/page';
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
 import { inside, own, type Binding } from '../shell/hooks';
 import { upgradeIdOf } from '../shell/hold';
-import { readCost, affordable } from '../shell/prices';
 import { wholeSqrt } from './roots';
 import { RunLayerResets, RecordPrestige } from './resets';
 import { SpyUComplete } from './completion';
@@ -241,16 +240,6 @@ export const investorLossReset: LossReset = {
   ready: () => investorReady() && autoCallInDue(),
   run: () => InvestorPrestige(),
 };
-
-/** One pass of an investor auto-buyer bought with mana: one buy while its switch is on, the price
- *  is paid for and the button is enabled (the buy's own refresh runs the next pass). */
-export function autoBuyInvestor(switchName: 'autoInvestorIncomeMulti' | 'autoInvestorMulti' | 'autoHSE'): void {
-  if (state.Automators[switchName] !== 'yes') return;
-  if (state.WizardToggles[`toggle${switchName}`] !== 'yes') return;
-  const id = switchName.slice('auto'.length);
-  const button = upgradeButton(id);
-  if (affordable(readCost(id), state.Investors) && button && !button.disabled) InvestorUpgrade(id);
-}
 
 export const InvestorRows = {
   upgrades: {

@@ -147,16 +147,23 @@ export function child<T extends HTMLElement = HTMLElement>(holder: Target, cls: 
   return el ? ((el.getElementsByClassName(cls)[0] as T | undefined) ?? null) : null;
 }
 
-// The checks look up every buy button after every hit: keep each one once found.
-const buttons = new Map<string, HTMLButtonElement>();
+// The checks look up the buttons and labels inside the upgrade holders after every hit: keep each
+// one once found (looked up again once it left the page).
+const parts = new Map<string, HTMLElement>();
+
+/** The first element of a class inside the holder with this id (its buy button, price or hire label). */
+export function holderPart<T extends HTMLElement = HTMLElement>(id: string, cls: string): T | null {
+  const key = `${id} ${cls}`;
+  let el = parts.get(key);
+  if (!el || !el.isConnected) {
+    el = child(id, cls) ?? undefined;
+    if (el) parts.set(key, el);
+    else parts.delete(key);
+  }
+  return (el ?? null) as T | null;
+}
 
 /** The buy button inside an upgrade holder (the holder carries the upgrade id). */
 export function upgradeButton(id: string): HTMLButtonElement | null {
-  let button = buttons.get(id);
-  if (!button || !button.isConnected) {
-    button = child<HTMLButtonElement>(id, 'Upgrade') ?? undefined;
-    if (button) buttons.set(id, button);
-    else buttons.delete(id);
-  }
-  return button ?? null;
+  return holderPart<HTMLButtonElement>(id, 'Upgrade');
 }
