@@ -10,6 +10,7 @@ import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import { GameHooks } from '../Code/shell/hooks';
 import { Wiring, TableReports } from '../Code/assembly';
 import { LoadGame } from '../Code/save/load';
+import { SharePrestige, BuyArcade } from '../Code/economy/shares';
 import { AchievementCheck, AchievementInit, AwardAchievements, Register, achievementMulti } from '../Code/achievements';
 import { freshGame, putRecord, type MakersCalls } from './saveFixture';
 
@@ -195,6 +196,18 @@ describe('the check', () => {
   it('runs at every drain', () => {
     TableReports.drain();
     expect(earned()).toEqual(['Start']);
+  });
+
+  it('runs at the end of every share reset and every lease, also one that leases nothing', () => {
+    state.FirstPop = 'yes';
+    state.LifetimeTickets = 1e10; // 10 shares: the first shares level
+    SharePrestige();
+    expect(earned()).toEqual(['Start', 'Shares']);
+    BuyArcade(1);
+    expect(earned()).toEqual(['Start', 'Shares', 'Arcade']);
+    state.ACHvars.BumperHits = 100;
+    BuyArcade(1); // no shares left: no lease, the check all the same
+    expect(earned()).toEqual(['Start', 'Shares', 'Arcade', 'Bumper']);
   });
 
   it('10 levels and 8 favors give a multiplier of 2 ("2.00", bonus "50")', () => {
