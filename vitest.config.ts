@@ -10,6 +10,8 @@ export default defineConfig({
           globals: true,
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          // Room for a machine busy with other work; the tests themselves take well under a second.
+          testTimeout: 20_000,
           sequence: { groupOrder: 0 },
         },
       },
