@@ -335,6 +335,22 @@ describe('the oldest edition only', () => {
     expect(await page.isVisible('#CloudPopup')).toBe(true);
     await page.context().close();
   });
+
+  it("saves to the cloud from the Info popup's pair of cloud buttons; both status lines show the save", async () => {
+    const { page, errors, logs } = await openEdition('Universe2');
+    await page.click('#BasicPopConfirm', { timeout: 15000 });
+    await expect.poll(() => logs.includes('Cloud Connection Stable'), { timeout: 10000 }).toBe(true);
+    await waitForSave(page);
+    await page.click('#InfoMenu');
+    await page.click('#InfoPopup .CloudSave');
+    const lines = () =>
+      page.evaluate(() => [...document.getElementsByClassName('LastSaved')].map((e) => e.textContent));
+    await expect
+      .poll(lines, { timeout: 10000 })
+      .toEqual(['Last Cloud Save: 0 Minutes Ago', 'Last Cloud Save: 0 Minutes Ago']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 // ---- The shipped edition pages, with the live script -------------------------------------------
