@@ -46,6 +46,7 @@ import {
   ShareCheck,
   ArcadeCheck,
   ShareRows,
+  setArcadeRules,
   ShareHoldBuys,
   ShareLoadSteps,
   ArcadeMultiBuyer,
@@ -299,6 +300,7 @@ export function assemble(given: Readonly<Edition> = liveEdition): void {
   setWelcome(given.welcome);
   setTutorialTexts(given.tutorials);
   setQuestionTail(given.questionTail);
+  setArcadeRules(given.arcades);
   setKeepsDisplayName(given.features.displayNames);
   setLoginsKeepName(given.features.displayNames);
 

@@ -10,6 +10,7 @@ import { liveSaveForm, type SaveForm } from './save/records';
 import { liveWelcome, type Welcome } from './save/load';
 import { liveTutorialTexts, type TutorialTitle } from './economy/tutorials';
 import { liveQuestionTail } from './economy/prestige';
+import { liveArcadeRules, type ArcadeRules } from './economy/shares';
 
 /** Features an edition may lack, each with the controls, load steps and save steps it brings. */
 export const Features = [
@@ -49,6 +50,7 @@ export interface Edition {
   welcome: Readonly<Welcome>;
   tutorials: Readonly<Record<TutorialTitle, string>>;
   questionTail: string;
+  arcades: Readonly<ArcadeRules>;
 }
 
 const allFeatures = Object.fromEntries(Features.map((f) => [f, true])) as Record<Feature, boolean>;
@@ -64,4 +66,5 @@ export const liveEdition: Readonly<Edition> = {
   welcome: liveWelcome,
   tutorials: liveTutorialTexts,
   questionTail: liveQuestionTail,
+  arcades: liveArcadeRules,
 };

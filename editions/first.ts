@@ -27,4 +27,5 @@ export const FirstEdition: Readonly<Edition> = {
   welcome: { ...liveEdition.welcome, text: EarlierWelcomeText },
   tutorials: EarlierTutorials,
   questionTail: EarlierQuestionTail,
+  arcades: { checkLeases: 'after its automatic reset', tickBuysArcadeMulti: false },
 };

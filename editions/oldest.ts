@@ -43,4 +43,5 @@ export const OldestEdition: Readonly<Edition> = {
   welcome: { text: EarlierWelcomeText, marksFirstPrestiges: false },
   tutorials: EarlierTutorials,
   questionTail: EarlierQuestionTail,
+  arcades: { checkLeases: 'never', tickBuysArcadeMulti: false },
 };

@@ -65,6 +65,7 @@ const EARLIER = {
   'welcome.text': WELCOME,
   'tutorials.First Upgrades': FIRST_UPGRADES,
   questionTail: TAIL,
+  'arcades.tickBuysArcadeMulti': false,
 };
 
 describe('the earlier editions against the live game', () => {
@@ -75,6 +76,7 @@ describe('the earlier editions against the live game', () => {
       'menus.lists.LeaderPopup.gap': -20,
       'menus.savingMenu.room': 85,
       'menus.savingMenu.centreIn': 730,
+      'arcades.checkLeases': 'after its automatic reset',
     });
   });
 
@@ -107,6 +109,7 @@ describe('the earlier editions against the live game', () => {
       'dialogs.fitQuestion': false,
       'dialogs.importClicksFirst': 'CloudMenu',
       'welcome.marksFirstPrestiges': false,
+      'arcades.checkLeases': 'never',
     });
   });
 

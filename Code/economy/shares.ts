@@ -96,15 +96,32 @@ export function autoLease(): void {
 
 // ---- The layer's refresh -----------------------------------------------------------------------
 
+/** How an edition automates its arcades. Every share reset leases with Auto Lease; the check
+ *  leases besides at every check (live), only right after its own automatic share reset (the
+ *  first earlier edition), or never (the oldest). The money timer's tick runs the Arcade Multi
+ *  auto-buyer (live), or leaves it to the central refresh. */
+export interface ArcadeRules {
+  checkLeases: 'every check' | 'after its automatic reset' | 'never';
+  tickBuysArcadeMulti: boolean;
+}
+
+export const liveArcadeRules: Readonly<ArcadeRules> = { checkLeases: 'every check', tickBuysArcadeMulti: true };
+const rules: ArcadeRules = { ...liveArcadeRules };
+
+export function setArcadeRules(given: Readonly<ArcadeRules>): void {
+  Object.assign(rules, given);
+}
+
 export function ShareCheck(): void {
   const a = SharesAvailableNow();
   setClassText('AvailShares', DisplayLarge(a));
   if (state.LossPrestige === 'Off' && autoShareDue(a)) {
     SharePrestige();
+    if (rules.checkLeases === 'after its automatic reset') autoLease();
   } else {
     setEnabled(byId('EquityPrestige'), state.LifetimeTickets >= SHARE_GATE);
   }
-  autoLease();
+  if (rules.checkLeases === 'every check') autoLease();
   setEnabled(byId('BuyStore'), state.Shares >= SHARES_PER_LEASE);
 }
 
@@ -180,7 +197,7 @@ export function moneyTick(): void {
   state.Money = cents(addFinite(state.Money, cents((state.Income * state.IncomeInterval) / 60000)));
   setText('Money', moneyText(state.Money));
   ArcadeCheck();
-  AutoBuy(ArcadeMultiBuyer.switch, ArcadeMultiBuyer.rule);
+  if (rules.tickBuysArcadeMulti) AutoBuy(ArcadeMultiBuyer.switch, ArcadeMultiBuyer.rule);
 }
 
 // ---- The arcade popup --------------------------------------------------------------------------
