@@ -1,7 +1,7 @@
 // The investors layer ("Side Business"): the call-in of favors for investors, and the sixteen
 // investor upgrades that multiply shares and tickets, raise the high-score exponent, keep favor
 // automation and table upgrades through resets, and buy two auto-buyers.
-import { state, BasicPermas, TicPermas, InvBaseline, type Flag } from '../shell/state';
+import { state, BasicPermas, TicPermas, InvBaseline, InvPermaKeys, type Flag } from '../shell/state';
 import { byId, setText, setClassText, setShown, lightIcon, setEnabled } from '../shell/page';
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
@@ -163,7 +163,7 @@ export const InvestorUpgrades: UpgradeTable = {
     {
       id: 'autoCompanyPoints',
       kind: 'Auto',
-      requires: () => Object.values(invPermas()).every((v) => v === 'yes'),
+      requires: () => InvPermaKeys.every((k) => invPermas()[k] === 'yes'),
     },
   ] satisfies UpgradeRow[],
 };
