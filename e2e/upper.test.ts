@@ -70,16 +70,27 @@ const events = (page: Page, action: string) =>
 const labels = async (page: Page, action: string) =>
   (await events(page, action)).map((e) => `${e.event_category}:${e.event_label}`);
 
-it('calls in favors, buys with investors, sacrifices for mana and buys with mana', async () => {
+it('from just below the call-in: exchanges for favors, calls in, buys, sacrifices for mana and buys with mana', async () => {
   const { page, errors } = await open({
-    SettingStore: { NumberSystem: 'Mixed', ...SEEN },
-    Korvu: FAVORS_READY,
+    SettingStore: { NumberSystem: 'Mixed', ...SEEN, FavorAlert: 'Off' },
+    // 300 lifetime shares exchange for 4 favors: 76 total favors become 80.
+    Frogger: { Shares: 300, LifetimeShares: 300 },
+    Korvu: { ...FAVORS_READY, TotalFavors: 76 },
     ReInvent: INVESTORS_BELOW_MANA,
   });
   const text = (sel: string) => page.locator(sel).textContent();
 
   await page.locator('#InvestorMenu').click();
   const callIn = page.locator('#BuyInvestor');
+  await expect.poll(() => page.locator('#InvestorRequires').isVisible()).toBe(true);
+  expect(await callIn.isEnabled()).toBe(false);
+  await page.locator('#InvestorPopup .Close').click();
+  await page.locator('#CompanyMenu').click();
+  await page.locator('#BuyCompany').click();
+  await expect.poll(() => text('#TotalFavors')).toBe('80');
+  await page.locator('#CompanyPopup .Close').click();
+
+  await page.locator('#InvestorMenu').click();
   await expect.poll(() => callIn.isEnabled()).toBe(true);
   expect(await text('#NextInvestor')).toBe('20 More Favors Needed for Another Investor');
   await page.screenshot({ path: '/tmp/upper-investors.png' });
@@ -117,7 +128,11 @@ it('calls in favors, buys with investors, sacrifices for mana and buys with mana
   expect(await page.locator('#AmazingPaddles .Upgrade').isDisabled()).toBe(true);
   await page.screenshot({ path: '/tmp/upper-wizard.png' });
 
-  expect(await labels(page, 'Prestige')).toEqual(['Investor:InvestorPrestige', 'Wizard:ManaPrestige']);
+  expect(await labels(page, 'Prestige')).toEqual([
+    'Favors:FavorPrestige',
+    'Investor:InvestorPrestige',
+    'Wizard:ManaPrestige',
+  ]);
   expect(await labels(page, 'Upgrade')).toEqual([
     'Investor:InvestorMulti',
     'Wizard:AmazingPaddles',
@@ -135,7 +150,7 @@ it('calls in favors, buys with investors, sacrifices for mana and buys with mana
   expect(errors).toEqual([]);
 });
 
-it('calls in by itself once the amount is reached, and a switch tap turns an auto-buyer off', async () => {
+it('calls in by itself, the HSE auto-buyer spends the investors, and a switch tap turns it off', async () => {
   const { page, errors } = await open({
     SettingStore: { NumberSystem: 'Mixed', ...SEEN },
     Korvu: FAVORS_READY,
@@ -155,7 +170,11 @@ it('calls in by itself once the amount is reached, and a switch tap turns an aut
   expect(await toggle.textContent()).toBe('\u2717 Off');
   await page.locator('#WizardPopup .Close').click();
   await page.locator('#InvestorMenu').click();
+  // The call-in gave 4 investors; the auto-buyer bought HSE at 2, and cannot pay the next 6.
   expect(await page.locator('#TotalInvestors').textContent()).toBe('4');
-  expect((await labels(page, 'Prestige'))[0]).toBe('Investor:InvestorPrestige');
+  expect(await page.locator('#Investors').textContent()).toBe('2');
+  expect(await page.locator('#HSE .Cost').textContent()).toBe('6');
+  expect(await labels(page, 'Prestige')).toContain('Investor:InvestorPrestige');
+  expect(await labels(page, 'Upgrade')).toEqual(['Investor:HSE']);
   expect(errors).toEqual([]);
 });
