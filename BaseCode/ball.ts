@@ -164,6 +164,13 @@ function setLamp(id: string, shown: boolean, lit: boolean): void {
   lampsWritten.set(id, { el, shown, lit });
 }
 
+/** Starts the stuck-ball clocks again: after a relaunch, and after time the game did not run
+ *  (the background, a load), which is no time without a hit. */
+export function restartStuckClock(now: number = Date.now()): void {
+  table.LastBumper = now;
+  table.LastPaddle = now;
+}
+
 /** The ball regulation, every 15 ms. */
 export function regulateBall(): void {
   const ball = table.pinball;
@@ -173,8 +180,7 @@ export function regulateBall(): void {
   table.sinceHit = (Date.now() - Math.max(table.LastBumper, table.LastPaddle)) / 1000;
   if (table.sinceHit > STUCK_SECONDS) {
     console.log('Ball Stuck, Resetting');
-    table.LastBumper = Date.now();
-    table.LastPaddle = Date.now();
+    restartStuckClock();
     launchPinball();
   }
 

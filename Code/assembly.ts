@@ -17,6 +17,7 @@ import { GameHooks, ShellRows, type Binding } from './shell/hooks';
 import { setHoldBuys, type HoldBuy } from './shell/hold';
 import { AnaStatus, setAnalyticsRules } from './shell/analytics';
 import { setDialogRules } from './shell/dialogs';
+import { SettingsRows } from './shell/settings';
 import { Formatting, screenName, savedAtStart } from './shell/startup';
 import { setTableHandlers, type TableHandlers } from '../BaseCode/tableState';
 import { TableRows } from '../BaseCode/controls';
@@ -56,6 +57,9 @@ import {
 import { SpyCheck, FavorRows, CorporateMultiBuyer, favorQuestion, favorLossReset } from './economy/favors';
 import { InvestorCheck, InvestorRows, callInQuestion, investorLossReset } from './economy/investors';
 import { WizardCheck, ManaRows, sacrificeQuestion, showToggles } from './economy/mana';
+import { TimingRows } from './economy/timing';
+import { OfflineLoadStep, BackgroundRow } from './economy/offline';
+import { DonationCheck, GoldRows } from './economy/gold';
 import { LoadGame, SaveLoadSteps, setLoadSteps, setWelcome, type LoadStep } from './save/load';
 import { setSaveForm } from './save/records';
 import {
@@ -82,7 +86,7 @@ import { AchievementCheck, AchievementInit } from './achievements';
 export const RefreshChecks: LayerCheck[] = [
   { name: 'BasicUpgradeCheck', run: BasicUpgradeCheck },
   { name: 'TicketPrestigeCheck', run: TicketPrestigeCheck },
-  { name: 'DonationCheck' },
+  { name: 'DonationCheck', run: DonationCheck },
   { name: 'blockerCheck', run: blockerCheck },
   { name: 'ShareCheck', run: ShareCheck },
   { name: 'ArcadeCheck', run: ArcadeCheck },
@@ -124,14 +128,17 @@ export const Wiring: Binding[] = [
   TableRows.resetPaddles,
   LeaderboardRows.boards,
   LeaderboardRows.jump,
-  // Settings: Numbers, Game Discord and the other game's link join here with the settings.
+  SettingsRows.numbers,
+  SettingsRows.chatInvite,
+  SettingsRows.otherGame,
   ShellRows.menuKeys,
-  // Settings: the five alerts, Transparent Menus and AutoPrestige Only on Loss join here.
+  ...SettingsRows.toggles,
+  SettingsRows.lossPrestige,
   CloudRows.save,
   CloudRows.load,
   ShellRows.menuIcons,
   ShellRows.savingMenu,
-  // Info: Timing Stats joins here with the timing statistics.
+  TimingRows.statsMenu,
   ShellRows.menuLayer,
   ShellRows.dialogLayer,
   PointRows.upgrades,
@@ -150,7 +157,7 @@ export const Wiring: Binding[] = [
   ShareRows.leaseHold,
   ShareRows.multiHold,
   TicketRows.hold,
-  // The Gold shop's items join here.
+  GoldRows.donations,
   AutomationRows.autoShares,
   AutomationRows.shareLock,
   AutomationRows.favorLock,
@@ -163,7 +170,8 @@ export const Wiring: Binding[] = [
   ShellRows.digitsOnlySoft,
   ManaRows.switches,
   LeaderboardRows.reroll,
-  // Last: the background callback is handed to the makers' library here with the offline earnings.
+  // Last: the background callback, handed to the makers' library when it offers a listener.
+  BackgroundRow,
 ];
 
 // ---- The prestige buttons' questions -----------------------------------------------------------
@@ -207,8 +215,9 @@ export const LoadSteps: LoadStep[] = [
   load.mana,
   { name: 'toggles', run: showToggles },
   load.timing,
-  // The offline earnings are credited here (with Tim and STT: the "Offline Progress" message;
-  // with STT alone: the older reward), before the achievements and Gold records are read.
+  // Before the achievements and Gold records are read: with Tim and STT the "Offline Progress"
+  // message, with STT alone the older reward.
+  OfflineLoadStep,
   load.achievements,
   load.gold,
   load.newPlayer,

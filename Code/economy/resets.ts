@@ -17,6 +17,7 @@ import {
 } from '../shell/state';
 import { byId, child, setText } from '../shell/page';
 import { writeCostText, firstPrice } from '../shell/prices';
+import { MarkPrestige } from './timing';
 
 /** The repeatable prices each step writes back to their first texts (looked up when read: the
  *  price module may not have run yet when this module loads). */
@@ -215,12 +216,13 @@ export function RunLayerResets(prestige: PrestigeName, opts: { keepHits?: boolea
   for (const step of PrestigeResets[prestige].steps) step(pointOpts);
 }
 
-/** The bookkeeping after a payout: the largest-reset record, then the lower levels' timing lists. */
+/** The bookkeeping after a payout: the largest-reset record, the prestige's timing (the cash-out is
+ *  not timed), then the lower levels' timing lists. */
 export function RecordPrestige(prestige: PrestigeName, gain: number): void {
   const plan = PrestigeResets[prestige];
   if (plan.largest) {
     state.ACHvars[plan.largest] = Math.max(state.ACHvars[plan.largest], Math.round(gain));
   }
-  // The prestige's timing entry (for its own level, with the gain rounded) joins here with the timing statistics.
+  if (prestige !== 'Ticket') MarkPrestige(prestige, gain);
   for (const level of plan.clearsTimings) state.LastTenPrestiges[level] = [];
 }

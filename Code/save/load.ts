@@ -4,12 +4,13 @@
 // copied aside under a backup key (before the autosave rewrites it) and the load goes on. Values are only ever read under the names the game knows.
 import { state, pLevels, GameVersion } from '../shell/state';
 import { table } from '../../BaseCode/tableState';
-import { byId, byClass, setClassText, setStyle, setText } from '../shell/page';
+import { byId, setClassText, setText } from '../shell/page';
 import { DisplayLarge, ReadLarge, readPlainNumber } from '../shell/numbers';
 import type { PriceLabel } from '../shell/prices';
 import { BasicPopup, availableHeight, setDialogTop, withText } from '../shell/dialogs';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics, Identify } from '../shell/analytics';
+import { paintPopups } from '../shell/settings';
 import { giveDisplayName, startAutosave } from './save';
 import { claimSave } from './lock';
 import {
@@ -300,8 +301,7 @@ const SettingLabels = [
 
 function showSettings(): void {
   for (const [id, setting] of SettingLabels) setText(id, state[setting]);
-  const background = state.TransparentMenu === 'Off' ? 'white' : 'rgba(255,255,255,.5)';
-  for (const popup of byClass('Popup')) setStyle(popup, 'background-color', background);
+  paintPopups();
 }
 
 function showAutomationInputs(): void {

@@ -1,0 +1,129 @@
+// The Info popup's settings: the number style, the five alerts, Transparent Menus and the loss
+// setting (which asks first), and the two link buttons that copy their address and open it.
+// Nothing is saved at the change: the next autosave writes every setting.
+import { state, type Setting } from './state';
+import { byClass, setStyle, setText, show } from './page';
+import { ports } from './ports';
+import { config } from './config';
+import { FixNumbers } from './prices';
+import { BasicConfirm } from './dialogs';
+import { Analytics } from './analytics';
+import { id, type Binding } from './hooks';
+
+const STYLE_CYCLE: Readonly<Record<string, string>> = { Mixed: 'Names', Names: 'Scientific', Scientific: 'Mixed' };
+
+/** "Numbers:": Mixed, Names, Scientific and round again. A style of another form reads as Mixed (as
+ *  the display does), so the cycle goes on from there. */
+export function CycleNumberSystem(): void {
+  state.NumberSystem = STYLE_CYCLE[state.NumberSystem] ?? STYLE_CYCLE.Mixed;
+  setText('NumberType', state.NumberSystem);
+  FixNumbers();
+  Analytics('Change Number System', {
+    event_category: 'Settings',
+    event_label: state.NumberSystem,
+    NumberSystem: state.NumberSystem,
+  });
+}
+
+type ToggleSetting = 'TicketAlert' | 'ShareAlert' | 'FavorAlert' | 'InvAlert' | 'WizAlert' | 'TransparentMenu';
+
+/** The on/off settings: the button, the setting (also the name of its value span) and its event. */
+export const ToggleSettings: readonly { button: string; setting: ToggleSetting; action: string }[] = [
+  { button: 'TicketAlerts', setting: 'TicketAlert', action: 'Change Ticket Alert' },
+  { button: 'ShareAlerts', setting: 'ShareAlert', action: 'Change Share Alert' },
+  { button: 'FavorAlerts', setting: 'FavorAlert', action: 'Change Favor Alert' },
+  { button: 'InvAlerts', setting: 'InvAlert', action: 'Change Investor Alert' },
+  { button: 'WizAlerts', setting: 'WizAlert', action: 'Change Wizard Alert' },
+  { button: 'TransparentMenus', setting: 'TransparentMenu', action: 'Change Transparent Menu' },
+];
+
+function settingEvent(action: string, setting: string, value: string): void {
+  Analytics(action, { event_category: 'Settings', event_label: value, [setting]: value });
+}
+
+/** Every popup (menus and dialogs alike) white, or half-transparent with Transparent Menus on. */
+export function paintPopups(): void {
+  const background = state.TransparentMenu === 'Off' ? 'white' : 'rgba(255,255,255,.5)';
+  for (const popup of byClass('Popup')) setStyle(popup, 'background-color', background);
+}
+
+/** One of the five alerts, or Transparent Menus: "On" becomes "Off", anything else "On". */
+export function ToggleAlertSetting(setting: ToggleSetting): void {
+  const row = ToggleSettings.find((t) => t.setting === setting);
+  if (!row) return;
+  state[setting] = state[setting] === 'On' ? 'Off' : 'On';
+  if (setting === 'TransparentMenu') paintPopups();
+  setText(setting, state[setting]);
+  settingEvent(row.action, setting, state[setting]);
+}
+
+export const ToggleTransparentMenu = (): void => ToggleAlertSetting('TransparentMenu');
+
+const LOSS_QUESTION =
+  'Are you sure you would like to enable "Auto Prestige Only On Loss"? This setting results in auto prestiges being delayed until all balls are lost.<br><br>' +
+  'It can be quite useful for pursuing high scores while also progressing, but can slow progress if not playing actively!<br>';
+
+function setLoss(value: Setting): void {
+  state.LossPrestige = value;
+  setText('LossPrestige', value);
+}
+
+/** Confirm of the loss question. */
+export function LossPrestigeOn(): void {
+  setLoss('On');
+}
+
+/** "AutoPrestige Only on Loss:": off at once; on only after the question. The event reports the
+ *  value at the tap, which is "Off" either way. */
+export function ToggleLossPrestige(): void {
+  if (state.LossPrestige === 'On') setLoss('Off');
+  else BasicConfirm('Prestige on Loss', LOSS_QUESTION, LossPrestigeOn);
+  settingEvent('Change Loss Prestige', 'LossPrestige', state.LossPrestige);
+}
+
+/** Only a web address is opened or copied, whatever a deployment's settings hold. */
+function webAddress(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Copies a link's address to the clipboard, then opens it in a new window. */
+function copyAndOpen(address: string, copied?: () => void): void {
+  const url = webAddress(address);
+  if (!url) return;
+  ports.copyText?.(url);
+  copied?.();
+  ports.openWindow?.(url);
+}
+
+/** "Game Discord": copies the community chat invite, says so, and opens it. */
+export function OpenChatInvite(): void {
+  Analytics('Open Discord', { event_category: 'Settings' });
+  copyAndOpen(config.chatInvite, () => show('DiscordText'));
+}
+
+/** The maker's other game: copies its address and opens it. */
+export function OpenOtherGameLink(): void {
+  Analytics('Open Brackenway', { event_category: 'Settings' });
+  copyAndOpen(config.otherGameAddress);
+}
+
+const click = (button: string, name: string, handler: () => void): Binding => ({
+  name,
+  controls: id(button),
+  event: 'click',
+  handler: () => handler(),
+});
+
+export const SettingsRows = {
+  numbers: click('NumberSystem', 'Numbers', CycleNumberSystem),
+  chatInvite: click('Discord', 'Game Discord', OpenChatInvite),
+  otherGame: click('Brackenway', "the other game's link", OpenOtherGameLink),
+  /** The five alerts, then Transparent Menus. */
+  toggles: ToggleSettings.map((t) => click(t.button, t.action, () => ToggleAlertSetting(t.setting))),
+  lossPrestige: click('LossPrestiges', 'AutoPrestige Only on Loss', ToggleLossPrestige),
+};
