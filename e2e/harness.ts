@@ -62,7 +62,13 @@ export interface OpenedPage {
 export async function openPage(
   h: Harness,
   path = 'index.html',
-  opts: { viewport?: { width: number; height: number }; init?: string; touch?: boolean } = {},
+  opts: {
+    viewport?: { width: number; height: number };
+    init?: string;
+    touch?: boolean;
+    /** The page's clock stands still at this moment (timers still run). */
+    fixedTime?: number;
+  } = {},
 ): Promise<OpenedPage> {
   const context = await h.browser.newContext({
     viewport: opts.viewport ?? { width: 420, height: 860 },
@@ -74,6 +80,7 @@ export async function openPage(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.fixedTime !== undefined) await page.clock.setFixedTime(opts.fixedTime);
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(h.url + path);
   return { page, errors };

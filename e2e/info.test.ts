@@ -138,6 +138,106 @@ it('the Timing Stats dialog shows the recorded runs and closes on the backdrop',
   expect(errors).toEqual([]);
 });
 
+it('the Timing Stats dialog shows the runs of a scripted session: a call-in, then a sacrifice', async () => {
+  const now = Date.parse('2026-03-01T12:00:00Z');
+  const ago = (s: number) => new Date(now - s * 1000).toISOString();
+  const all = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, 'yes']));
+  const { page, errors } = await openPage(h, 'index.html', {
+    fixedTime: now,
+    init: seed(
+      returning({
+        Korvu: {
+          Favors: 400,
+          TotalFavors: 400,
+          LifetimeFavors: 400,
+          hUpgrades: {
+            ...all(['AutoCash', 'AutoShares', 'AutoArcade']),
+            AutoSharesOn: 'no',
+            AutoSharesAMT: 10,
+            PermaBuyers: all([
+              'Doubler',
+              'HSM',
+              'CSM',
+              'Tripler',
+              'CSE',
+              'EL',
+              'AutoPaddles',
+              'SideBlockers',
+              'MultiplierZones',
+            ]),
+          },
+          PostChange: 'yes',
+        },
+        ReInvent: {
+          TotalInvestors: 115,
+          LifetimeInvestors: 115,
+          InvUpgrades: {
+            ...all([
+              'AutoCompanies',
+              'RetainBasicPermas',
+              'RetainTicPermas',
+              'RetainAutoPaddles',
+              'RetainSideBlockers',
+              'RetainMultiplierZones',
+            ]),
+            AutoCompanyOn: 'no',
+            PermaBuyers: all(['AutoCash', 'AutoShares', 'AutoArcade']),
+          },
+          Zones: 'yes',
+          NewCost: 'yes',
+        },
+        Whom: { Easier: 'yes' },
+        Tim: {
+          CurrentTimes: { Share: ago(0), Favor: ago(0), Investor: ago(90), Mana: ago(300) },
+          FirstPrestige: { Share: 'yes', Favor: 'yes', Investor: 'yes', Mana: 'yes' },
+        },
+      }),
+      0,
+    ),
+  });
+  await ready(page);
+  await page.keyboard.press('5');
+  await page.locator('#BuyInvestor').click();
+  await page.locator('#PopConfirm').click();
+  await page.locator('#InvestorPopup .Close').click();
+  await page.keyboard.press('6');
+  await page.locator('#BuyWizard').click();
+  await page.locator('#PopConfirm').click();
+  await page.locator('#WizardPopup .Close').click();
+  await page.keyboard.press('7');
+  await page.locator('#StatsMenu').click();
+  const shown = await page.evaluate(() =>
+    ['Investor', 'Mana'].map((l) => [
+      document.querySelector(`.Fastest.${l}Time`)?.textContent,
+      document.querySelector(`.PerMin.${l}Time`)?.textContent,
+    ]),
+  );
+  // 10 investors in 1.5 minutes; 4 mana in 5 minutes (the sacrifice empties the investor runs but
+  // leaves their rate).
+  expect(shown).toEqual([
+    ['1 Min 30 Sec', '7'],
+    ['5 Min 0 Sec', '0.80'],
+  ]);
+  await page.screenshot({ path: '/tmp/timing-stats-session.png' });
+  expect(errors).toEqual([]);
+});
+
+it('a stay in the background is credited on return', async () => {
+  const { page, errors } = await openPage(h, 'index.html', { init: seed(returning(), 0) });
+  await ready(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+  await page.waitForTimeout(1600);
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  const m = await message(page);
+  expect(m).toMatchObject({ shown: true, title: 'Background Progress' });
+  expect(m.text).toMatch(/^Welcome Back!You were offline for 2 seconds\. While offline you earned \d+ Points! /);
+  // A second return for the same stay credits nothing.
+  await page.locator('#BasicPopConfirm').click();
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  expect((await message(page)).shown).toBe(false);
+  expect(errors).toEqual([]);
+});
+
 it('the Gold shop spends the Gold of the save, and the boosts survive a reload', async () => {
   const { page, errors } = await openPage(h, 'index.html', {
     init: seed(returning({ Frogger: { Income: 0.2 }, dGolvet: { Gold: 130 } }), 0),
