@@ -124,7 +124,8 @@ describe('Import Save (the text prompt)', () => {
     answers.push(` ${text}\n`);
     tap('ImportLoad');
     expect(statusLine()).toBe('Import Successful');
-    expect([state.TotalScore, state.Tickets, state.DisplayName]).toEqual([4321, 7, 'Zoë 名前']);
+    // The string's 4321 points, and 12 for the minute since its save moment (time away).
+    expect([state.TotalScore, state.Tickets, state.DisplayName]).toEqual([4333, 7, 'Zoë 名前']);
     expect(localStorage.getItem('STT')).toBe(stt);
     expect(isRunning('Save')).toBe(true);
   });

@@ -91,7 +91,8 @@ describe('the restore at device ready', () => {
     expect(localCopy()).toEqual(saved);
     expect(localStorage.getItem('Other')).toBeNull();
     expect(native.sent('getItem Other')).toEqual([]);
-    expect([state.TotalScore, state.Tickets]).toEqual([4321, 7]);
+    // The saved 4321 points, and 1 for the 3 seconds since that save (time away earns 12 a minute).
+    expect([state.TotalScore, state.Tickets]).toEqual([4322, 7]);
     expect(lines.filter((l) => l === 'Starting')).toHaveLength(12);
     expect(lines.at(-1)).toBe('NativeLoad Finished');
     expect(native.sent('setItem')).toEqual([]);
@@ -134,7 +135,8 @@ describe('the restore at device ready', () => {
       startPage(native);
       settleNativeStart();
       expect(lines.at(-1)).toBe('NativeLoad Finished');
-      expect(state.TotalScore).toBe(4321);
+      // The saved 4321 points, and 3 for the 16 seconds since that save (12 a minute away).
+      expect(state.TotalScore).toBe(4324);
     },
   );
 
