@@ -243,8 +243,8 @@ describe.each(EDITIONS)('the edition script $edition on its page', (row) => {
     expect((await record(page, 'dGolvet'))!.Gold).toBe(7);
     if (row.edition === 'Universe2')
       expect(await page.evaluate(() => localStorage.getItem('Tim'))).toBe('kept as it was');
-    // a start with a save loads in Init: no welcome
-    expect(await page.isVisible('#BasicPopup')).toBe(false);
+    // a start with a save loads in Init: no welcome (the message shown, if any, is the time away)
+    expect(await page.textContent('#BasicPopup .PopTitle')).not.toBe('Welcome!');
     await page.context().close();
   });
 
