@@ -185,7 +185,7 @@ describe('income and the money timer', () => {
     IncomeCheck();
     vi.advanceTimersByTime(1000);
     expect(getText('Money')).toBe('1001');
-    expect(getText('WarpEarnings')).toBe('');
+    expect(getText('WarpEarnings')).toBe('3600.00'); // one hour of income, the time warp's amount
   });
 
   it('money keeps arriving while a share reset and a lease come with every hit', () => {

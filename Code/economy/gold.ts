@@ -79,7 +79,7 @@ function showValues(): void {
   setText('MinPerStore', (20 + 100 * s.DonExtraIncome).toFixed(0));
   setText('DonIncomeValue', s.DonExtraIncome.toFixed(2));
   setText('DonLivesValue', s.DonLives);
-  setText('WarpAmount', (s.Income * 60).toFixed(2));
+  setText('WarpEarnings', (s.Income * 60).toFixed(2));
   setText('DonShareValue', s.DonShareMulti.toFixed(1));
   setText('DonShareFrom', s.DonShareMulti.toFixed(1));
   setText('DonShareTo', (s.DonShareMulti + 0.5).toFixed(1));
