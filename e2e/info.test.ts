@@ -138,7 +138,7 @@ it('the Timing Stats dialog shows the recorded runs and closes on the backdrop',
   expect(errors).toEqual([]);
 });
 
-it('the Timing Stats dialog shows the runs of a scripted session: a call-in, then a sacrifice', async () => {
+it('the Timing Stats dialog shows the runs of a scripted session: a share reset, a call-in, then a sacrifice', async () => {
   const now = Date.parse('2026-03-01T12:00:00Z');
   const ago = (s: number) => new Date(now - s * 1000).toISOString();
   const all = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, 'yes']));
@@ -146,6 +146,7 @@ it('the Timing Stats dialog shows the runs of a scripted session: a call-in, the
     fixedTime: now,
     init: seed(
       returning({
+        Tipper: { Tickets: 1e19, LifetimeTickets: 1e19, Prestiges: 3 },
         Korvu: {
           Favors: 400,
           TotalFavors: 400,
@@ -188,7 +189,7 @@ it('the Timing Stats dialog shows the runs of a scripted session: a call-in, the
         },
         Whom: { Easier: 'yes' },
         Tim: {
-          CurrentTimes: { Share: ago(0), Favor: ago(0), Investor: ago(90), Mana: ago(300) },
+          CurrentTimes: { Share: ago(120), Favor: ago(0), Investor: ago(90), Mana: ago(300) },
           FirstPrestige: { Share: 'yes', Favor: 'yes', Investor: 'yes', Mana: 'yes' },
         },
       }),
@@ -196,6 +197,10 @@ it('the Timing Stats dialog shows the runs of a scripted session: a call-in, the
     ),
   });
   await ready(page);
+  await page.keyboard.press('3');
+  await page.locator('#EquityPrestige').click();
+  await page.locator('#PopConfirm').click();
+  await page.locator('#ArcadePopup .Close').click();
   await page.keyboard.press('5');
   await page.locator('#BuyInvestor').click();
   await page.locator('#PopConfirm').click();
@@ -207,14 +212,15 @@ it('the Timing Stats dialog shows the runs of a scripted session: a call-in, the
   await page.keyboard.press('7');
   await page.locator('#StatsMenu').click();
   const shown = await page.evaluate(() =>
-    ['Investor', 'Mana'].map((l) => [
+    ['Share', 'Investor', 'Mana'].map((l) => [
       document.querySelector(`.Fastest.${l}Time`)?.textContent,
       document.querySelector(`.PerMin.${l}Time`)?.textContent,
     ]),
   );
-  // 10 investors in 1.5 minutes; 4 mana in 5 minutes (the sacrifice empties the investor runs but
-  // leaves their rate).
+  // 100 shares in 2 minutes; 10 investors in 1.5 minutes; 4 mana in 5 minutes (each higher
+  // prestige empties the lower runs but leaves their rate).
   expect(shown).toEqual([
+    ['2 Min 0 Sec', '50'],
     ['1 Min 30 Sec', '7'],
     ['5 Min 0 Sec', '0.80'],
   ]);
