@@ -149,6 +149,33 @@ describe('the web-portal page', () => {
     ],
     ['no text-entry dialog', () => document.getElementById('BasicPrompt'), null],
     [
+      '"AutoPrestige on Loss:"',
+      () => document.getElementById('LossPrestiges')?.firstChild?.textContent,
+      'AutoPrestige on Loss:',
+    ],
+    [
+      'no other-game button, time warp or current-Gold line',
+      () => [
+        document.getElementById('Brackenway'),
+        document.getElementById('storewarp'),
+        document.querySelector('#InfoPopup .CurrentGold'),
+      ],
+      [null, null, null],
+    ],
+    [
+      'the chat button opens its invite at once, copying nothing',
+      () => {
+        const opened: string[] = [];
+        window.open = ((url: string) => {
+          opened.push(url);
+          return null;
+        }) as typeof window.open;
+        document.getElementById('Discord')?.click();
+        return [opened, document.getElementById('DiscordText')?.style.display];
+      },
+      [['https://chat.example/invite/flipperhaven-web'], 'none'],
+    ],
+    [
       '"Achievements" as the list head',
       () => document.querySelector('#AchievePopup .ScrollHead')?.textContent,
       'Achievements',

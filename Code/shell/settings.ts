@@ -2,7 +2,7 @@
 // setting (which asks first), and the two link buttons that copy their address and open it.
 // Nothing is saved at the change: the next autosave writes every setting.
 import { state, type Setting } from './state';
-import { byClass, setStyle, setText, show } from './page';
+import { byClass, byId, setStyle, setText, show } from './page';
 import { ports } from './ports';
 import { config } from './config';
 import { FixNumbers } from './prices';
@@ -100,9 +100,15 @@ function copyAndOpen(address: string, copied?: () => void): void {
   ports.openWindow?.(url);
 }
 
-/** "Game Discord": copies the community chat invite, says so, and opens it. */
+/** "Game Discord": copies the community chat invite, says so, and opens it. The web-portal
+ *  page's button (marked `data-opens="direct"`) opens that page's own invite, without the copy. */
 export function OpenChatInvite(): void {
   Analytics('Open Discord', { event_category: 'Settings' });
+  if (byId('Discord')?.dataset.opens === 'direct') {
+    const url = webAddress(config.webChatInvite);
+    if (url) ports.openWindow?.(url);
+    return;
+  }
   copyAndOpen(config.chatInvite, () => show('DiscordText'));
 }
 
