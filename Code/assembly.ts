@@ -17,7 +17,7 @@ import { GameHooks, ShellRows, type Binding } from './shell/hooks';
 import { setHoldBuys, type HoldBuy } from './shell/hold';
 import { AnaStatus, setAnalyticsRules } from './shell/analytics';
 import { setDialogRules } from './shell/dialogs';
-import { SettingsRows } from './shell/settings';
+import { SettingsRows, setSettingsRules } from './shell/settings';
 import { Formatting, screenName, savedAtStart } from './shell/startup';
 import { setTableHandlers, type TableHandlers } from '../BaseCode/tableState';
 import { TableRows } from '../BaseCode/controls';
@@ -57,8 +57,8 @@ import {
 import { SpyCheck, FavorRows, CorporateMultiBuyer, favorQuestion, favorLossReset } from './economy/favors';
 import { InvestorCheck, InvestorRows, callInQuestion, investorLossReset } from './economy/investors';
 import { WizardCheck, ManaRows, sacrificeQuestion, showToggles } from './economy/mana';
-import { TimingRows } from './economy/timing';
-import { OfflineLoadStep, BackgroundRow } from './economy/offline';
+import { TimingRows, setTimingKept } from './economy/timing';
+import { OfflineLoadStep, OlderRewardLoadStep, BackgroundRow, setAwayRules } from './economy/offline';
 import { DonationCheck, GoldRows } from './economy/gold';
 import { LoadGame, SaveLoadSteps, setLoadSteps, setWelcome, type LoadStep } from './save/load';
 import { setSaveForm } from './save/records';
@@ -282,8 +282,19 @@ export const FeatureParts: Readonly<Record<Feature, FeaturePieces>> = {
   cloudStatusAtLoad: { steps: [cloudStatus] },
   identify: { steps: [load.identify] },
   makersNativeStore: { afterSave: [libraryStore] },
-  timing: { steps: [load.timing] },
+  timing: { rows: [TimingRows.statsMenu], steps: [load.timing] },
+  background: { rows: [BackgroundRow] },
+  otherGameLink: { rows: [SettingsRows.otherGame] },
 };
+
+/** The load steps of an edition whose only offline rule is the older reward: that reward runs right
+ *  after the new-player step, in place of the live offline step. */
+function placeOffline(steps: LoadStep[], rule: Edition['away']['rule']): LoadStep[] {
+  if (rule === 'live') return steps;
+  const without = steps.filter((step) => step !== OfflineLoadStep);
+  const at = without.indexOf(load.newPlayer) + 1;
+  return [...without.slice(0, at), OlderRewardLoadStep, ...without.slice(at)];
+}
 
 /** The edition this script was put together as, and the controls it binds. */
 let edition: Readonly<Edition> = liveEdition;
@@ -310,6 +321,9 @@ export function assemble(given: Readonly<Edition> = liveEdition): void {
   setTutorialTexts(given.tutorials);
   setQuestionTail(given.questionTail);
   setArcadeRules(given.arcades);
+  setAwayRules(given.away);
+  setSettingsRules(given.settings);
+  setTimingKept(given.features.timing);
   setKeepsDisplayName(given.features.displayNames);
   setLoginsKeepName(given.features.displayNames);
 
@@ -319,7 +333,7 @@ export function assemble(given: Readonly<Edition> = liveEdition): void {
   setPrestigeQuestions(PrestigeQuestions);
   setLossResets(LossResets);
   setHoldBuys(HoldBuys);
-  setLoadSteps(present(LoadSteps));
+  setLoadSteps(placeOffline(present(LoadSteps), given.away.rule));
   setAfterSaveSteps(present(AfterSaveSteps));
   setTableHandlers(TableReports);
   setPopupOpeners(Object.fromEntries(Object.entries(PopupOpeners).filter(([id]) => !closed.has(id))));

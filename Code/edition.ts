@@ -11,6 +11,8 @@ import { liveWelcome, type Welcome } from './save/load';
 import { liveTutorialTexts, type TutorialTitle } from './economy/tutorials';
 import { liveQuestionTail } from './economy/prestige';
 import { liveArcadeRules, type ArcadeRules } from './economy/shares';
+import { liveAway, type AwayRulesOfEdition } from './economy/offline';
+import { liveSettingsRules, type SettingsRules } from './shell/settings';
 
 /** Features an edition may lack, each with the controls, load steps and save steps it brings. */
 export const Features = [
@@ -30,8 +32,12 @@ export const Features = [
   'identify',
   /** The makers' library's own native copy after every save. */
   'makersNativeStore',
-  /** The timing record of the save. */
+  /** Prestige timing: the save's timing record, the Timing Stats button, each prestige timed. */
   'timing',
+  /** Earnings in the background: the makers' library's leave and return notices. */
+  'background',
+  /** The Info popup's link to the maker's other game. */
+  'otherGameLink',
 ] as const;
 export type Feature = (typeof Features)[number];
 
@@ -51,6 +57,8 @@ export interface Edition {
   tutorials: Readonly<Record<TutorialTitle, string>>;
   questionTail: string;
   arcades: Readonly<ArcadeRules>;
+  away: Readonly<AwayRulesOfEdition>;
+  settings: Readonly<SettingsRules>;
 }
 
 const allFeatures = Object.fromEntries(Features.map((f) => [f, true])) as Record<Feature, boolean>;
@@ -67,4 +75,6 @@ export const liveEdition: Readonly<Edition> = {
   tutorials: liveTutorialTexts,
   questionTail: liveQuestionTail,
   arcades: liveArcadeRules,
+  away: liveAway,
+  settings: liveSettingsRules,
 };

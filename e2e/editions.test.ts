@@ -181,6 +181,7 @@ const EDITIONS = [
     ],
     settings: [...OLDEST_SETTINGS, 'DisplayName'],
     savingMenuLayer: 'BasicPopups',
+    lossAsks: true,
   },
   {
     edition: 'Universe2',
@@ -189,6 +190,7 @@ const EDITIONS = [
     keys: ['SettingStore', 'BaseCamper', 'Tipper', 'Frogger', 'Korvu', 'ReInvent', 'Whom', 'Archiver', 'dGolvet'],
     settings: OLDEST_SETTINGS,
     savingMenuLayer: 'MainPopups',
+    lossAsks: false,
   },
 ] as const;
 
@@ -303,6 +305,100 @@ describe.each(EDITIONS)('the edition script $edition on its page', (row) => {
     ).toBe(true);
     const names = (await tagEvents(page)).map((e) => e[1]);
     expect(names.filter((n) => /change_name|reset_game|first_prestige/.test(n))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe.each(EDITIONS)('the settings of $edition', (row) => {
+  it('"AutoPrestige Only on Loss:" asks first or switches at once, and neither reports it', async () => {
+    const { page, errors } = await openEdition(row.edition);
+    await page.click('#BasicPopConfirm', { timeout: 15000 });
+    await page.click('#InfoMenu');
+    await page.click('#LossPrestiges');
+    if (row.lossAsks) {
+      expect(await page.textContent('#BasicConfirm .PopTitle')).toBe('Prestige on Loss');
+      expect(await page.textContent('#LossPrestige')).toBe('Off');
+      await page.click('#PopConfirm');
+    } else {
+      expect(await page.isVisible('#BasicConfirm')).toBe(false);
+    }
+    expect(await page.textContent('#LossPrestige')).toBe('On');
+    await page.click('#LossPrestiges');
+    expect(await page.textContent('#LossPrestige')).toBe('Off');
+    // Game Discord copies the web page's invite, says so, and opens no window
+    await page.click('#Discord');
+    expect(await page.isVisible('#DiscordText')).toBe(true);
+    expect(await page.locator('#Brackenway').count()).toBe(0);
+    const names = (await tagEvents(page)).map((e) => e[1]);
+    expect(names.filter((n) => n.startsWith('settings___'))).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** A store whose save moment lies 90 minutes back, written with the game closed. */
+async function ninetyMinutesAway(page: Page, edition: string, change: () => void = () => undefined): Promise<void> {
+  await page.goto(`${h.url}settings.js`);
+  await page.evaluate(() => localStorage.setItem('STT', btoa(String(Date.now() - 90 * 60000))));
+  await page.evaluate(change);
+  await page.goto(`${h.url}${edition}.html`);
+  await page.waitForFunction(
+    () => document.querySelector('#BasicPopup .PopTitle')?.textContent === 'Offline Progress',
+    null,
+    {
+      timeout: 15000,
+    },
+  );
+}
+
+describe('time away', () => {
+  it('the first earlier edition closes the offline reward with a rating link that asks the review launcher', async () => {
+    const { page, errors } = await openEdition('Universe1');
+    await page.addInitScript(() => {
+      (window as unknown as { LaunchReview: { launch(): void } }).LaunchReview = {
+        launch: () => {
+          (window as unknown as { reviews: number }).reviews =
+            ((window as unknown as { reviews?: number }).reviews ?? 0) + 1;
+        },
+      };
+    });
+    await waitForSave(page);
+    await ninetyMinutesAway(page, 'Universe1');
+    const message = (await page.textContent('#BasicPopup .MenuOverview')) ?? '';
+    expect(message).toMatch(/^Welcome Back!You were offline for 1\.5 hours\. While offline you earned /);
+    expect(message).toMatch(
+      /See Timing Stats in Settings for more info!Thanks so much for playing, if you'd be willing: Click Here to rate the game$/,
+    );
+    await page.click('#BasicPopup .RateLink');
+    expect(await page.evaluate(() => (window as unknown as { reviews?: number }).reviews)).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the oldest edition credits the older reward only, after the welcome, which it replaces', async () => {
+    const { page, errors } = await openEdition('Universe2');
+    await waitForSave(page);
+    // a store with a save moment and a timing record but no points record: a new player, away
+    await ninetyMinutesAway(page, 'Universe2', () => {
+      localStorage.removeItem('BaseCamper');
+      localStorage.setItem('Tim', 'a live timing record');
+    });
+    expect(await page.textContent('#BasicPopup .MenuOverview')).toMatch(
+      /^Welcome Back!You were offline for 1\.5 Hours\. While offline you earned [\d.]+\w* Points! Thanks for coming back!$/,
+    );
+    const newPlayer = (await tagEvents(page)).filter((e) => e[1] === 'page_actions___new_player');
+    expect(newPlayer).toHaveLength(1);
+    // centred in the available screen height, 50 px lower
+    const placed = await page.evaluate(() => {
+      const d = document.getElementById('BasicPopup') as HTMLElement;
+      return [
+        Number.parseFloat(d.style.marginTop),
+        (window.screen.availHeight - Number.parseFloat(d.style.height)) / 2 + 50,
+      ];
+    });
+    expect(placed[0]).toBeCloseTo(placed[1], 5);
     expect(errors).toEqual([]);
     await page.context().close();
   });

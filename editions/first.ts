@@ -11,6 +11,8 @@ export const FirstEdition: Readonly<Edition> = {
     cloudStatusAtLoad: false,
     identify: false,
     makersNativeStore: false,
+    background: false,
+    otherGameLink: false,
   },
   firstLoad: 'with a save',
   save: { ...liveEdition.save, omittedFields: ['FasterPin', 'WarpSpend'] },
@@ -28,4 +30,6 @@ export const FirstEdition: Readonly<Edition> = {
   tutorials: EarlierTutorials,
   questionTail: EarlierQuestionTail,
   arcades: { checkLeases: 'after its automatic reset', tickBuysArcadeMulti: false },
+  away: { ...liveEdition.away, closing: 'rating link' },
+  settings: { ...liveEdition.settings, chatInvite: 'copy the web invite' },
 };

@@ -19,6 +19,8 @@ export const OldestEdition: Readonly<Edition> = {
     identify: false,
     makersNativeStore: false,
     timing: false,
+    background: false,
+    otherGameLink: false,
   },
   firstLoad: 'with a save',
   save: {
@@ -44,4 +46,6 @@ export const OldestEdition: Readonly<Edition> = {
   tutorials: EarlierTutorials,
   questionTail: EarlierQuestionTail,
   arcades: { checkLeases: 'never', tickBuysArcadeMulti: false },
+  away: { ...liveEdition.away, rule: 'older reward after the welcome' },
+  settings: { lossToggle: 'at once', chatInvite: 'copy the web invite' },
 };

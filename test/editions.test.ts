@@ -66,6 +66,9 @@ const EARLIER = {
   'tutorials.First Upgrades': FIRST_UPGRADES,
   questionTail: TAIL,
   'arcades.tickBuysArcadeMulti': false,
+  'features.background': false,
+  'features.otherGameLink': false,
+  'settings.chatInvite': 'copy the web invite',
 };
 
 describe('the earlier editions against the live game', () => {
@@ -77,6 +80,7 @@ describe('the earlier editions against the live game', () => {
       'menus.savingMenu.room': 85,
       'menus.savingMenu.centreIn': 730,
       'arcades.checkLeases': 'after its automatic reset',
+      'away.closing': 'rating link',
     });
   });
 
@@ -110,6 +114,8 @@ describe('the earlier editions against the live game', () => {
       'dialogs.importClicksFirst': 'CloudMenu',
       'welcome.marksFirstPrestiges': false,
       'arcades.checkLeases': 'never',
+      'away.rule': 'older reward after the welcome',
+      'settings.lossToggle': 'at once',
     });
   });
 

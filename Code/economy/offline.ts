@@ -5,7 +5,8 @@
 import { state, type GameState } from '../shell/state';
 import { ports, type MakersLibrary } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
-import { BasicPopup, setDialogTop, withText, type DialogMarkup } from '../shell/dialogs';
+import { BasicPopup, availableHeight, setDialogTop, withText, type DialogMarkup } from '../shell/dialogs';
+import { byId } from '../shell/page';
 import { DisplayVariables } from '../shell/refresh';
 import { Identify } from '../shell/analytics';
 import type { Binding } from '../shell/hooks';
@@ -106,9 +107,36 @@ export function creditAway(m: number): string {
   return earned;
 }
 
+/** How an edition credits time away: its closing words under the reward (the first earlier
+ *  edition asks for a rating there), and its rule: the live rules at their place in the load, or
+ *  only the older reward, after the new-player welcome, placed in the available screen height (the
+ *  oldest edition; the assembly puts that step in place of the live one). */
+export interface AwayRulesOfEdition {
+  closing: 'thanks' | 'rating link';
+  rule: 'live' | 'older reward after the welcome';
+}
+
+export const liveAway: Readonly<AwayRulesOfEdition> = { closing: 'thanks', rule: 'live' };
+const away: AwayRulesOfEdition = { ...liveAway };
+
+export function setAwayRules(given: Readonly<AwayRulesOfEdition>): void {
+  Object.assign(away, given);
+}
+
+const RATE_LINK = 'RateLink';
+
 /** The message of the offline and background rewards. */
 export function awayMessage(time: string, earned: string): DialogMarkup {
+  if (away.closing === 'rating link') {
+    return withText`Welcome Back!<br><br>You were offline for ${time}. While offline you earned ${earned}! Thanks for coming back!<br><br><span style="font-size:12px">Offline earnings are based on 10% of currency per minute in your highest automated prestige level and max out at 24 hours. See Timing Stats in Settings for more info!<br><br><br>Thanks so much for playing, if you'd be willing:<br> <a class="RateLink">Click Here to rate the game</a></span>`;
+  }
   return withText`Welcome Back!<br><br>You were offline for ${time}. While offline you earned ${earned}! Thanks for coming back!<br><br><span style="font-size:12px">Offline earnings are based on 10% of currency per minute in your highest automated prestige level and max out at 24 hours. See Timing Stats in Settings for more info!<br><br><br>Thank you so much for playing!</span>`;
+}
+
+/** The rating link of a shown message asks the phone's review launcher; without one it does nothing. */
+function bindRatingLink(): void {
+  const link = byId('BasicPopup')?.getElementsByClassName(RATE_LINK)[0];
+  link?.addEventListener('click', () => ports.reviewLauncher?.launch());
 }
 
 // ---- Offline: time since the save ---------------------------------------------------------------
@@ -140,7 +168,7 @@ export function OfflineProgress(savedAt: number, now: number = Date.now()): Dial
 
 /** The older reward of a save without the timing record: points, money and, with the automatic
  *  cash-out, tickets for every minute away, uncapped. Shows its own message. */
-export function OldOffline(savedAt: number, now: number = Date.now()): void {
+export function OldOffline(savedAt: number, now: number = Date.now(), screenHeight: number = MESSAGE_SCREEN): void {
   const m = Math.max(0, Math.round((now - savedAt) / 60000));
   const M = finite(round2(state.Income * m));
   credit(['Money'], M);
@@ -165,7 +193,7 @@ export function OldOffline(savedAt: number, now: number = Date.now()): void {
     text = withText`Welcome Back!<br><br>You were offline for ${time}. While offline you earned ${points} Points and ${tickets} Tickets! Thanks for coming back!`;
   }
   BasicPopup('Offline Progress', text);
-  setDialogTop('BasicPopup', MESSAGE_SCREEN, 50);
+  setDialogTop('BasicPopup', screenHeight, 50);
 }
 
 function storedText(store: Storage | undefined, key: string): string | null {
@@ -189,14 +217,29 @@ export function offlineStep(store: Storage | undefined, now: number = Date.now()
   if (storedText(store, 'Tim') !== null) {
     BasicPopup('Offline Progress', OfflineProgress(savedAt, now));
     setDialogTop('BasicPopup', MESSAGE_SCREEN, 50);
+    bindRatingLink();
   } else {
     OldOffline(savedAt, now);
   }
 }
 
+/** The oldest edition's only rule: the older reward for any save with a save moment, whatever
+ *  records it holds, centred in the available screen height. */
+export function olderRewardStep(store: Storage | undefined, now: number = Date.now()): void {
+  restartStuckClock();
+  const savedAt = savedMoment(storedText(store, 'STT'), now);
+  if (savedAt !== undefined) OldOffline(savedAt, now, availableHeight());
+}
+
 export const OfflineLoadStep = {
   name: 'offline earnings',
   run: ({ store }: { store: Storage | undefined }) => offlineStep(store),
+};
+
+/** In its place, right after the new-player step, where an edition has the older reward only. */
+export const OlderRewardLoadStep = {
+  name: 'older offline reward',
+  run: ({ store }: { store: Storage | undefined }) => olderRewardStep(store),
 };
 
 // ---- Background: between the library's leave and return notices --------------------------------

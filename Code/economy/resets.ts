@@ -17,7 +17,7 @@ import {
 } from '../shell/state';
 import { byId, child, setText } from '../shell/page';
 import { writeCostText, firstPrice } from '../shell/prices';
-import { MarkPrestige } from './timing';
+import { MarkPrestige, isTimingKept } from './timing';
 
 /** The repeatable prices each step writes back to their first texts (looked up when read: the
  *  price module may not have run yet when this module loads). */
@@ -224,5 +224,5 @@ export function RecordPrestige(prestige: PrestigeName, gain: number): void {
     state.ACHvars[plan.largest] = Math.max(state.ACHvars[plan.largest], Math.round(gain));
   }
   if (prestige !== 'Ticket') MarkPrestige(prestige, gain);
-  for (const level of plan.clearsTimings) state.LastTenPrestiges[level] = [];
+  if (isTimingKept()) for (const level of plan.clearsTimings) state.LastTenPrestiges[level] = [];
 }

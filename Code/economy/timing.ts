@@ -31,7 +31,15 @@ function momentOf(v: Date | string): number {
  * A run timed at 0.000 minutes (two automatic prestiges a few milliseconds apart) has no finite
  * rate and no real length: it is not stored, so neither the rate nor the fastest time takes it.
  */
+/** Whether the game times its prestiges at all (the oldest edition keeps no timing). */
+let timingKept = true;
+export function setTimingKept(kept: boolean): void {
+  timingKept = kept;
+}
+export const isTimingKept = (): boolean => timingKept;
+
 export function MarkPrestige(level: PLevel, amount: number, now: Date = new Date()): void {
+  if (!timingKept) return;
   const t = round(Math.abs(now.getTime() - momentOf(state.CurrentTimes[level])) / 60000, 3);
   const gained = Math.round(amount);
   if (t > 0 && state.FirstPrestige[level] === 'yes') {

@@ -71,6 +71,8 @@ export interface Ports {
   /** The web view's own text prompt: the entered text, or null when it was cancelled. */
   prompt?(message: string): string | null;
   openWindow?(address: string): void;
+  /** The phone's app-store review launcher (a plugin that only a phone shell may offer). */
+  reviewLauncher?: ReviewLauncher;
   reload?(): void;
   /** The screen's available and full heights in pixels. */
   availHeight?(): number;
@@ -88,9 +90,15 @@ export function clearPorts(): void {
   for (const k of Object.keys(ports)) delete (ports as Record<string, unknown>)[k];
 }
 
+/** Opens the game's rating page in the phone's app store. */
+export interface ReviewLauncher {
+  launch(): void;
+}
+
 declare global {
   interface Window {
     Global?: MakersLibrary;
+    LaunchReview?: ReviewLauncher;
     device?: DeviceInfo;
     NativeStorage?: NativeStoragePort;
     webTag?: WebTag;
@@ -136,6 +144,7 @@ export function connectPagePorts(w: Window = window): void {
     webTag: w.webTag,
     portal: w.kongregate,
     categoryAnalytics: w.CategoryAnalyticsPlugin,
+    reviewLauncher: w.LaunchReview,
     copyText: copyThroughField,
     prompt: (message) => w.prompt(message),
     openWindow: (address) => void w.open(address, '_blank', 'noopener'),

@@ -68,6 +68,21 @@ function setLoss(value: Setting): void {
   setText('LossPrestige', value);
 }
 
+/** How an edition's settings behave: the loss setting asks before it goes on (live) or switches at
+ *  once; Game Discord copies the app page's invite and opens it (live), or copies the web-portal
+ *  page's invite and opens nothing (the earlier editions). */
+export interface SettingsRules {
+  lossToggle: 'asks first' | 'at once';
+  chatInvite: 'copy and open' | 'copy the web invite';
+}
+
+export const liveSettingsRules: Readonly<SettingsRules> = { lossToggle: 'asks first', chatInvite: 'copy and open' };
+const rules: SettingsRules = { ...liveSettingsRules };
+
+export function setSettingsRules(given: Readonly<SettingsRules>): void {
+  Object.assign(rules, given);
+}
+
 /** Confirm of the loss question. */
 export function LossPrestigeOn(): void {
   setLoss('On');
@@ -77,6 +92,7 @@ export function LossPrestigeOn(): void {
  *  value at the tap, which is "Off" either way. */
 export function ToggleLossPrestige(): void {
   if (state.LossPrestige === 'On') setLoss('Off');
+  else if (rules.lossToggle === 'at once') setLoss('On');
   else BasicConfirm('Prestige on Loss', LOSS_QUESTION, LossPrestigeOn);
   settingEvent('Change Loss Prestige', 'LossPrestige', state.LossPrestige);
 }
@@ -91,17 +107,18 @@ function webAddress(address: string): string | undefined {
   }
 }
 
-/** Copies a link's address to the clipboard, then opens it in a new window. */
-function copyAndOpen(address: string, copied?: () => void): void {
+/** Copies a link's address to the clipboard, then (unless told not to) opens it in a new window. */
+function copyAndOpen(address: string, copied?: () => void, open = true): void {
   const url = webAddress(address);
   if (!url) return;
   ports.copyText?.(url);
   copied?.();
-  ports.openWindow?.(url);
+  if (open) ports.openWindow?.(url);
 }
 
 /** "Game Discord": copies the community chat invite, says so, and opens it. The web-portal
- *  page's button (marked `data-opens="direct"`) opens that page's own invite, without the copy. */
+ *  page's button (marked `data-opens="direct"`) opens that page's own invite, without the copy;
+ *  the earlier editions copy that invite and open nothing. */
 export function OpenChatInvite(): void {
   Analytics('Open Discord', { event_category: 'Settings' });
   if (byId('Discord')?.dataset.opens === 'direct') {
@@ -109,7 +126,8 @@ export function OpenChatInvite(): void {
     if (url) ports.openWindow?.(url);
     return;
   }
-  copyAndOpen(config.chatInvite, () => show('DiscordText'));
+  const web = rules.chatInvite === 'copy the web invite';
+  copyAndOpen(web ? config.webChatInvite : config.chatInvite, () => show('DiscordText'), !web);
 }
 
 /** The maker's other game: copies its address and opens it. */

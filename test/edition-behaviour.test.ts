@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// How each edition automates its arcades: when Auto Lease leases, and whether the money timer's
-// tick buys Arcade Multi.
+// How each edition behaves where it chooses otherwise than the live game: when Auto Lease leases,
+// whether the money timer's tick buys Arcade Multi, and whether a prestige is timed.
 import './assembled';
 import { state } from '../Code/shell/state';
 import { DisplayVariables } from '../Code/shell/refresh';
@@ -8,21 +8,28 @@ import { ShareCheck, SharePrestige, moneyTick, setArcadeRules } from '../Code/ec
 import { liveEdition } from '../Code/edition';
 import { FirstEdition } from '../editions/first';
 import { OldestEdition } from '../editions/oldest';
+import { RecordPrestige } from '../Code/economy/resets';
+import { setTimingKept } from '../Code/economy/timing';
 import { freshGamePage } from './pageFixture';
 
 const EDITIONS = [
-  { name: 'the live game', edition: liveEdition, leasesAtCheck: true, tickBuys: true },
-  { name: 'the first earlier edition', edition: FirstEdition, leasesAtCheck: false, tickBuys: false },
-  { name: 'the oldest edition', edition: OldestEdition, leasesAtCheck: false, tickBuys: false },
+  { name: 'the live game', edition: liveEdition, leasesAtCheck: true, tickBuys: true, timed: true },
+  { name: 'the first earlier edition', edition: FirstEdition, leasesAtCheck: false, tickBuys: false, timed: true },
+  { name: 'the oldest edition', edition: OldestEdition, leasesAtCheck: false, tickBuys: false, timed: false },
 ];
 
+let events: [string, Record<string, unknown>][];
+
 beforeEach(() => {
-  freshGamePage();
+  events = freshGamePage();
   state.ThirdPop = 'yes';
 });
-afterEach(() => setArcadeRules(liveEdition.arcades));
+afterEach(() => {
+  setArcadeRules(liveEdition.arcades);
+  setTimingKept(true);
+});
 
-describe.each(EDITIONS)('$name', ({ edition, leasesAtCheck, tickBuys }) => {
+describe.each(EDITIONS)('$name', ({ edition, leasesAtCheck, tickBuys, timed }) => {
   it('Auto Lease bought with 25 shares on hand: leased at the next check, or only at the next share reset', () => {
     setArcadeRules(edition.arcades);
     state.Shares = 25;
@@ -44,5 +51,16 @@ describe.each(EDITIONS)('$name', ({ edition, leasesAtCheck, tickBuys }) => {
     expect([state.Money, state.ArcadeMulti]).toEqual(tickBuys ? [0.59, 9] : [1.09, 1]);
     DisplayVariables();
     expect(state.ArcadeMulti).toBe(9);
+  });
+
+  it('a favor exchange is timed and empties the share timings, or records no timing at all', () => {
+    setTimingKept(edition.features.timing);
+    const entry = { Time: 2, Amount: 10 };
+    state.LastTenPrestiges.Share = [entry];
+    const started = state.CurrentTimes.Favor;
+    RecordPrestige('Favor', 5);
+    expect(state.LastTenPrestiges.Share).toEqual(timed ? [] : [entry]);
+    expect(state.CurrentTimes.Favor !== started).toBe(timed);
+    expect(events.filter(([a]) => a === 'First Prestige')).toHaveLength(timed ? 1 : 0);
   });
 });
