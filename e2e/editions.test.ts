@@ -221,6 +221,23 @@ describe.each(EDITIONS)('the edition script $edition on its page', (row) => {
     await page.context().close();
   });
 
+  it('reads no save and starts no autosave while no device ready comes (no phone bridge)', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    const script = text(`assets/${row.edition}.js`);
+    await page.route(`**/${liveScript()}`, (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
+    await page.route('**/platform/phone-shell.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    await page.goto(`${h.url}${row.edition}.html`);
+    await page.waitForFunction(() => document.querySelector('.container canvas'));
+    await page.waitForTimeout(2500); // longer than an autosave period
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await page.isVisible('#BasicPopup')).toBe(false);
+    expect(await page.textContent('#GameVersion')).toBe('1.000');
+    await context.close();
+  });
+
   it('loads a live save with what it knows, and leaves what it does not know', async () => {
     const { page } = await openEdition(row.edition);
     await waitForSave(page);
