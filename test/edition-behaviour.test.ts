@@ -10,12 +10,28 @@ import { FirstEdition } from '../editions/first';
 import { OldestEdition } from '../editions/oldest';
 import { RecordPrestige } from '../Code/economy/resets';
 import { setTimingKept } from '../Code/economy/timing';
+import { BasicConfirm, setDialogRules } from '../Code/shell/dialogs';
+import { byId } from '../Code/shell/page';
 import { freshGamePage } from './pageFixture';
 
 const EDITIONS = [
-  { name: 'the live game', edition: liveEdition, leasesAtCheck: true, tickBuys: true, timed: true },
-  { name: 'the first earlier edition', edition: FirstEdition, leasesAtCheck: false, tickBuys: false, timed: true },
-  { name: 'the oldest edition', edition: OldestEdition, leasesAtCheck: false, tickBuys: false, timed: false },
+  { name: 'the live game', edition: liveEdition, leasesAtCheck: true, tickBuys: true, timed: true, fits: true },
+  {
+    name: 'the first earlier edition',
+    edition: FirstEdition,
+    leasesAtCheck: false,
+    tickBuys: false,
+    timed: true,
+    fits: true,
+  },
+  {
+    name: 'the oldest edition',
+    edition: OldestEdition,
+    leasesAtCheck: false,
+    tickBuys: false,
+    timed: false,
+    fits: false,
+  },
 ];
 
 let events: [string, Record<string, unknown>][];
@@ -27,9 +43,10 @@ beforeEach(() => {
 afterEach(() => {
   setArcadeRules(liveEdition.arcades);
   setTimingKept(true);
+  setDialogRules(liveEdition.dialogs);
 });
 
-describe.each(EDITIONS)('$name', ({ edition, leasesAtCheck, tickBuys, timed }) => {
+describe.each(EDITIONS)('$name', ({ edition, leasesAtCheck, tickBuys, timed, fits }) => {
   it('Auto Lease bought with 25 shares on hand: leased at the next check, or only at the next share reset', () => {
     setArcadeRules(edition.arcades);
     state.Shares = 25;
@@ -62,5 +79,14 @@ describe.each(EDITIONS)('$name', ({ edition, leasesAtCheck, tickBuys, timed }) =
     expect(state.LastTenPrestiges.Share).toEqual(timed ? [] : [entry]);
     expect(state.CurrentTimes.Favor !== started).toBe(timed);
     expect(events.filter(([a]) => a === 'First Prestige')).toHaveLength(timed ? 1 : 0);
+  });
+
+  it('a question is fitted to its text and centred, or keeps the box its style sheet gives it', () => {
+    setDialogRules(edition.dialogs);
+    BasicConfirm('Cash Out', 'Sure?', () => undefined);
+    const style = byId('BasicConfirm')!.style;
+    // jsdom lays nothing out: a fitted question is the text area's 0 px + 70
+    expect(style.height).toBe(fits ? '70px' : '');
+    if (!fits) expect(style.marginTop).toBe('');
   });
 });
