@@ -19,8 +19,9 @@ interface Box {
 /** What decides how a body is drawn: its place and turn, then the drawing options of each piece. */
 type Look = unknown[];
 
-/** A body as it was drawn last: its look, and each drawn piece with the box it covers. */
+/** A body as a picture drew it last: its look, and each drawn piece with the box it covers. */
 interface Seen {
+  pic: Picture;
   look: Look;
   pieces: Matter.Body[];
   boxes: Box[];
@@ -30,9 +31,16 @@ interface Seen {
 export interface Picture {
   render: Matter.Render;
   engine: Matter.Engine;
-  seen: Map<Matter.Body, Seen>;
+  /** The bodies drawn at the last frame, in the world's order. */
+  drawn: Matter.Body[];
   frame: number;
 }
+
+/** Each body keeps what the picture last drew of it among its plugin data, found at once every frame. */
+interface PicturePlugin {
+  seen?: Seen;
+}
+const plugin = (body: Matter.Body) => body.plugin as PicturePlugin;
 
 /** Room around a piece's bounds for its stroke and the edge smoothing of its outline. */
 const EDGE = 2;
@@ -94,7 +102,7 @@ function pieceOf(body: Matter.Body, part: Matter.Body): Matter.Body {
   return { render: body.render, isSleeping: body.isSleeping, parts: [body, part] } as unknown as Matter.Body;
 }
 
-function see(body: Matter.Body, canvas: HTMLCanvasElement, frame: number): Seen {
+function see(pic: Picture, body: Matter.Body, canvas: HTMLCanvasElement, frame: number): Seen {
   const pieces: Matter.Body[] = [];
   const boxes: Box[] = [];
   if (body.render.visible) {
@@ -104,7 +112,7 @@ function see(body: Matter.Body, canvas: HTMLCanvasElement, frame: number): Seen 
       boxes.push(boxOf(part, canvas));
     }
   }
-  return { look: lookOf(body), pieces, boxes, frame };
+  return { pic, look: lookOf(body), pieces, boxes, frame };
 }
 
 type Ctx = CanvasRenderingContext2D;
@@ -112,12 +120,12 @@ type Ctx = CanvasRenderingContext2D;
 const drawBodies = (Matter.Render as unknown as { bodies(r: Matter.Render, b: Matter.Body[], c: Ctx): void }).bodies;
 
 export function createPicture(render: Matter.Render, engine: Matter.Engine): Picture {
-  return { render, engine, seen: new Map(), frame: 0 };
+  return { render, engine, drawn: [], frame: 0 };
 }
 
 /** Draws one frame of the table: all of it the first time, afterwards only what changed. */
 export function drawPicture(pic: Picture): void {
-  const { render, seen } = pic;
+  const { render } = pic;
   const context = render.context;
   const canvas = render.canvas;
   const first = pic.frame === 0;
@@ -127,21 +135,25 @@ export function drawPicture(pic: Picture): void {
   // Places to draw again: where each changed body was, and where it is now.
   const places: Box[] = [];
   for (const body of bodies) {
-    const before = seen.get(body);
-    if (before && looksAs(body, before.look)) {
-      before.frame = frame;
+    const before = plugin(body).seen;
+    const mine = before?.pic === pic ? before : undefined;
+    if (mine && looksAs(body, mine.look)) {
+      mine.frame = frame;
       continue;
     }
-    const now = see(body, canvas, frame);
-    if (before) places.push(...before.boxes);
+    const now = see(pic, body, canvas, frame);
+    if (mine) places.push(...mine.boxes);
     places.push(...now.boxes);
-    seen.set(body, now);
+    plugin(body).seen = now;
   }
-  for (const [body, gone] of seen) {
-    if (gone.frame === frame) continue;
+  // Bodies that left the world leave their places.
+  for (const body of pic.drawn) {
+    const gone = plugin(body).seen;
+    if (gone?.pic !== pic || gone.frame === frame) continue;
     places.push(...gone.boxes);
-    seen.delete(body);
+    plugin(body).seen = undefined;
   }
+  pic.drawn = bodies;
 
   if (first) {
     context.clearRect(0, 0, canvas.width, canvas.height);
@@ -153,7 +165,7 @@ export function drawPicture(pic: Picture): void {
   // Every piece that reaches into a cleared place is drawn again there, in the world's order.
   const again: Matter.Body[] = [];
   for (const body of bodies) {
-    const s = seen.get(body)!;
+    const s = plugin(body).seen!;
     for (let i = 0; i < s.pieces.length; i++) if (overlapsAny(s.boxes[i], places)) again.push(s.pieces[i]);
   }
   context.save();

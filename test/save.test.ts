@@ -13,7 +13,9 @@ import {
   FavorRetainerKeys,
   WizardPermaKeys,
 } from '../Code/shell/state';
-import { SaveGame } from '../Code/save/save';
+import { SaveGame, buildRecord } from '../Code/save/save';
+import type { RecordKey } from '../Code/save/records';
+import { writeCost } from '../Code/shell/prices';
 import { LoadGame } from '../Code/save/load';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import { freshGame, reloadPage, ensureHolder, putRecord, storedRecord, type MakersCalls } from './saveFixture';
@@ -184,6 +186,60 @@ describe('the first autosave of a fresh game', () => {
     expect(keys(ach.ACHvars)).toEqual([...ACHvarKeys]);
     for (const f of FIELD_ORDER.Tim) expect(keys(tim[f])).toEqual(['Share', 'Favor', 'Investor', 'Mana']);
     expect((tim.CurrentTimes as Record<string, string>).Share).toBe('2024-05-06T07:08:09.010Z');
+  });
+});
+
+describe('a save after a save', () => {
+  // Every save compares; only a record whose values changed is built, encoded and written again.
+  function secondSave(change: () => void): { written: string[]; encoded: number } {
+    SaveGame();
+    SaveGame(); // the first save of a fresh game gives it a display name, which the next one keeps
+    const written: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k !== 'STT') written.push(k);
+      setItem.call(this, k, v);
+    });
+    const encode = vi.spyOn(globalThis, 'btoa');
+    change();
+    vi.advanceTimersByTime(1); // a new save moment
+    SaveGame();
+    const encoded = encode.mock.calls.length - 1; // STT is always encoded anew
+    vi.restoreAllMocks();
+    // Whatever was kept or rebuilt, the store holds what a save from scratch writes.
+    for (const key of KEY_ORDER.slice(0, 10)) expect(localStorage.getItem(key), key).toBe(fromScratch(key));
+    return { written, encoded };
+  }
+
+  const fromScratch = (key: string) => btoa(JSON.stringify(buildRecord(key as RecordKey)));
+
+  it.each<[string, () => void, string[]]>([
+    ['nothing', () => undefined, []],
+    ['the tickets', () => (state.Tickets += 1), ['Tipper']],
+    ['a nested switch', () => (state.Automators.autoHSE = 'yes'), ['Frogger']],
+    ['a bumper hit counted for the achievements', () => (state.ACHvars.BumperHits += 1), ['Archiver']],
+    ['a price text on the page', () => writeCost('Doubler', 2000), ['BaseCamper']],
+    ['a prestige entry added', () => state.LastTenPrestiges.Share.push({ Time: 5, Amount: 7 }), ['Tim']],
+    ['a moment moved', () => (state.CurrentTimes.Share = new Date('2024-05-06T08:00:00.000Z')), ['Tim']],
+    ['points and tickets together', () => ((state.TotalScore += 10), (state.Tickets += 1)), ['BaseCamper', 'Tipper']],
+    ['an overflowed total, again', () => (state.TotalScore = Number.POSITIVE_INFINITY), ['BaseCamper']],
+  ])('after %s writes only its records', (_, change, records) => {
+    const { written, encoded } = secondSave(change);
+    expect(written).toEqual(records);
+    expect(encoded).toBe(records.length);
+  });
+
+  it('sees a change inside a kept entry, and a total that stays overflowed', () => {
+    state.LastTenPrestiges.Share.push({ Time: 5, Amount: 7 });
+    expect(secondSave(() => (state.LastTenPrestiges.Share[0].Amount = 8)).written).toEqual(['Tim']);
+    state.TotalScore = Number.POSITIVE_INFINITY;
+    expect(secondSave(() => undefined).written).toEqual([]);
+    expect(secondSave(() => (state.TotalScore = Number.NaN)).written).toEqual(['BaseCamper']);
+  });
+
+  it('writes a record back that someone else changed in the store, though its values did not change', () => {
+    const { written } = secondSave(() => localStorage.setItem('Korvu', btoa('{"Favors":"x"}')));
+    expect(written).toEqual(['Korvu', 'Korvu']);
   });
 });
 

@@ -227,6 +227,37 @@ export function toSaved(template: unknown, value: unknown): unknown {
   return template;
 }
 
+/** Whether `value` still comes out as `saved`, the saved form it was last written as. It never says
+ *  yes where `toSaved` would now give something else; it may say no where it would not (a NaN, a
+ *  value of another form), which only costs building that record again. */
+export function savesAs(value: unknown, saved: unknown): boolean {
+  if (typeof saved === 'number') {
+    if (typeof value !== 'number') return false;
+    if (value === Infinity) return saved === Number.MAX_VALUE;
+    if (value === -Infinity) return saved === -Number.MAX_VALUE;
+    return value === saved;
+  }
+  if (typeof saved === 'string') {
+    if (value instanceof Date) return !Number.isNaN(value.getTime()) && value.toISOString() === saved;
+    return value === saved;
+  }
+  if (Array.isArray(saved)) {
+    if (!Array.isArray(value) || value.length !== saved.length) return false;
+    for (let i = 0; i < saved.length; i++) {
+      const v = value[i];
+      const s = saved[i] as Plain;
+      if (!isPlain(v) || !savesAs(v.Time, s.Time) || !savesAs(v.Amount, s.Amount)) return false;
+    }
+    return true;
+  }
+  if (isPlain(saved)) {
+    if (!isPlain(value)) return false;
+    for (const k of Object.keys(saved)) if (!savesAs(value[k], saved[k])) return false;
+    return true;
+  }
+  return false;
+}
+
 /** JSON text that is one byte per character: characters above 255 (only a display name can hold
  *  them) are written as \u escapes, which every JSON reader turns back into the same text. */
 export function recordJson(record: Plain): string {

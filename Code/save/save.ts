@@ -20,6 +20,7 @@ import {
   heldAside,
   keepAside,
   priceText,
+  savesAs,
   type Plain,
   type RecordKey,
 } from './records';
@@ -40,6 +41,35 @@ export function buildRecord(key: RecordKey, template: Plain = formTemplate() as 
   return record;
 }
 
+/** What the last save built of each record: its saved form and its text. Most records hold the
+ *  same values from one autosave to the next; one whose values still come out as its saved form
+ *  is neither built nor encoded again, and keeps its text. */
+const lastBuilt = new Map<RecordKey, { record: Plain; text: string; omitted: readonly string[] }>();
+
+function unchangedSince(key: RecordKey, record: Plain): boolean {
+  const live = state as unknown as Plain;
+  for (const entry of recordEntries(key)) {
+    if ('marker' in entry) continue;
+    if ('prices' in entry) {
+      const costs = record.Costs as Plain;
+      for (const p of entry.prices()) if (costs[p.holder] !== priceText(p)) return false;
+    } else if ('price' in entry) {
+      if (record.Cost !== priceText(entry.price)) return false;
+    } else if (!savesAs(live[entry.field], record[entry.field])) return false;
+  }
+  return true;
+}
+
+function recordText(key: RecordKey, template: () => Plain): string {
+  const last = lastBuilt.get(key);
+  // An edition that leaves other fields out writes other records.
+  if (last && last.omitted === saveForm.omittedFields && unchangedSince(key, last.record)) return last.text;
+  const record = buildRecord(key, template());
+  const text = encodeRecord(record);
+  lastBuilt.set(key, { record, text, omitted: saveForm.omittedFields });
+  return text;
+}
+
 /** The last moment a date can hold, in milliseconds since 1970. */
 const LAST_MOMENT = 8.64e15;
 
@@ -48,8 +78,9 @@ const LAST_MOMENT = 8.64e15;
  *  A clock that gives no moment (NaN, before 1970, past the last date) writes no `STT`: the store
  *  keeps the last good one, which the offline reward reads. */
 export function buildSave(now: number = Date.now()): [string, string][] {
-  const template = formTemplate() as unknown as Plain;
-  const entries: [string, string][] = saveForm.records.map((key) => [key, encodeRecord(buildRecord(key, template))]);
+  let template: Plain | undefined;
+  const form = () => (template ??= formTemplate() as unknown as Plain);
+  const entries: [string, string][] = saveForm.records.map((key) => [key, recordText(key, form)]);
   entries.push(['GameVersion', String(GameVersion)]);
   if (now >= 0 && now <= LAST_MOMENT) entries.push(['STT', encodeText(String(Math.floor(now)))]);
   return entries;
