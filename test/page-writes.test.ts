@@ -72,6 +72,22 @@ describe('styles written behind the helper', () => {
     hide('B');
     expect(el.style.display).toBe('none');
   });
+
+  it('writes a colour the browser reads back in its own form once, and again after a change behind it', () => {
+    page('<button id="B"></button>');
+    const el = document.getElementById('B')!;
+    const writes = vi.spyOn(el.style, 'setProperty');
+    setStyle('B', 'background-color', '#4CAF50');
+    setStyle('B', 'background-color', '#4CAF50');
+    expect(writes).toHaveBeenCalledTimes(1);
+    el.style.backgroundColor = 'grey';
+    setStyle('B', 'background-color', '#4CAF50');
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(el.style.backgroundColor).not.toBe('grey');
+    el.setAttribute('style', 'background-color: grey');
+    setStyle('B', 'background-color', '#4CAF50');
+    expect(el.style.backgroundColor).not.toBe('grey');
+  });
 });
 
 describe('the checks’ look-ups', () => {

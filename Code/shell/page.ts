@@ -74,15 +74,28 @@ export function getText(t: Target): string {
 // more than all the text compares of a refresh. The element's style attribute is cheap to read and
 // its text changes with every change of the inline style, so a property read once holds for as
 // long as that text stays the same.
-const styleReads = new WeakMap<HTMLElement, { attr: string | null; values: Map<string, string> }>();
+// A value is read back in the browser's own form ("#4CAF50" as "rgb(76, 175, 80)"), so comparing
+// it with the value asked for would write such a colour again on every refresh: the values last
+// asked for are kept too, and asking again for the same one while the text stays the same is a
+// write that would change nothing.
+interface StyleRead {
+  attr: string | null;
+  values: Map<string, string>;
+  asked: Map<string, string>;
+}
+const styleReads = new WeakMap<HTMLElement, StyleRead>();
 
-function inlineStyle(el: HTMLElement, prop: string): string {
+function styleRead(el: HTMLElement): StyleRead {
   const attr = el.getAttribute('style');
   let read = styleReads.get(el);
   if (!read || read.attr !== attr) {
-    read = { attr, values: new Map() };
+    read = { attr, values: new Map(), asked: new Map() };
     styleReads.set(el, read);
   }
+  return read;
+}
+
+function inlineStyle(read: StyleRead, el: HTMLElement, prop: string): string {
   let value = read.values.get(prop);
   if (value === undefined) {
     value = el.style.getPropertyValue(prop);
@@ -95,7 +108,13 @@ function inlineStyle(el: HTMLElement, prop: string): string {
 export function setStyle(t: Target, prop: string, value: string): void {
   const el = resolve(t);
   if (!el) return;
-  if (inlineStyle(el, prop) !== value) el.style.setProperty(prop, value);
+  let read = styleRead(el);
+  if (read.asked.get(prop) === value) return;
+  if (inlineStyle(read, el, prop) !== value) {
+    el.style.setProperty(prop, value);
+    read = styleRead(el);
+  }
+  read.asked.set(prop, value);
 }
 
 export function show(t: Target, display = 'block'): void {
@@ -149,16 +168,22 @@ export function child<T extends HTMLElement = HTMLElement>(holder: Target, cls: 
 
 // The checks look up the buttons and labels inside the upgrade holders after every hit: keep each
 // one once found (looked up again once it left the page).
-const parts = new Map<string, HTMLElement>();
+// Kept by holder, then by class: no key string is built on every call.
+const parts = new Map<string, Map<string, HTMLElement>>();
 
 /** The first element of a class inside the holder with this id (its buy button, price or hire label). */
 export function holderPart<T extends HTMLElement = HTMLElement>(id: string, cls: string): T | null {
-  const key = `${id} ${cls}`;
-  let el = parts.get(key);
+  let ofHolder = parts.get(id);
+  let el = ofHolder?.get(cls);
   if (!el || !el.isConnected) {
     el = child(id, cls) ?? undefined;
-    if (el) parts.set(key, el);
-    else parts.delete(key);
+    if (el) {
+      if (!ofHolder) {
+        ofHolder = new Map();
+        parts.set(id, ofHolder);
+      }
+      ofHolder.set(cls, el);
+    } else ofHolder?.delete(cls);
   }
   return (el ?? null) as T | null;
 }
