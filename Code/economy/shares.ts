@@ -219,8 +219,19 @@ export function showRetained(name: FavorRetainerKey): void {
 }
 
 function refreshAssistant(name: FavorRetainerKey): void {
-  const button = assistantButton(name);
   const label = hireLabel(name);
+  const retained = state.hUpgrades.PermaBuyers[name] === 'yes';
+  // A retained assistant shows just its name, whatever its salary: painting it as hired or
+  // hireable first would be written over at once.
+  if (retained) showRetained(name);
+  else paintAssistant(name, label);
+  setShown(label, !retained, 'inline');
+  setShown(holderPart(assistantHolder(name), 'HFBR'), !retained, 'inline');
+}
+
+/** An assistant's button as its salary and the income allow: hired, hireable or out of reach. */
+function paintAssistant(name: FavorRetainerKey, label: HTMLElement | null): void {
+  const button = assistantButton(name);
   const hired = getText(label) === 'Fire';
   if (affordable(salary(name), state.Income)) {
     setEnabled(button, true);
@@ -233,10 +244,6 @@ function refreshAssistant(name: FavorRetainerKey): void {
     setEnabled(button, true);
     setStyle(button, 'background-color', HIRED_COLOUR);
   }
-  const retained = state.hUpgrades.PermaBuyers[name] === 'yes';
-  if (retained) showRetained(name);
-  setShown(label, !retained, 'inline');
-  setShown(holderPart(assistantHolder(name), 'HFBR'), !retained, 'inline');
 }
 
 /** The arcade popup's buttons and the ArcadeMenu icon. */
