@@ -106,19 +106,25 @@ export function costLabel(holderId: string): HTMLElement | null {
 }
 
 // A price changes only when bought or reset, yet every check reads it back: keep the number each
-// label's text reads as, for as long as the text stays the same.
-const readBack = new WeakMap<HTMLElement, { text: string; value: number }>();
+// label's text reads as, for as long as the text stays the same (one memory per way of reading).
+type ReadBack = WeakMap<HTMLElement, { text: string; value: number }>;
+const displayReadBack: ReadBack = new WeakMap();
+const plainReadBack: ReadBack = new WeakMap();
 
-/** The price that the holder's label shows (display text read back); NaN when there is no label. */
-export function readCost(holderId: string): number {
+function readBackCost(holderId: string, readBack: ReadBack, read: (text: string) => number): number {
   const label = costLabel(holderId);
   if (!label) return NaN;
   const text = getText(label);
   const last = readBack.get(label);
   if (last && last.text === text) return last.value;
-  const value = ReadLarge(text);
+  const value = read(text);
   readBack.set(label, { text, value });
   return value;
+}
+
+/** The price that the holder's label shows (display text read back); NaN when there is no label. */
+export function readCost(holderId: string): number {
+  return readBackCost(holderId, displayReadBack, ReadLarge);
 }
 
 /** Writes a price as display text in the current style. */
@@ -128,8 +134,7 @@ export function writeCost(holderId: string, n: number): void {
 
 /** For the layers that keep prices as plain numbers: a text with a suffix reads as NaN. */
 export function readPlainCost(holderId: string): number {
-  const label = costLabel(holderId);
-  return label ? readPlainNumber(getText(label)) : NaN;
+  return readBackCost(holderId, plainReadBack, readPlainNumber);
 }
 
 export function writePlainCost(holderId: string, n: number): void {
