@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, openPage, clearSiteData, type Harness } from './harness';
-import { createBackendClient, type Answer, type BackendClient } from '../Code/online/client';
+import { createBackendClient, type Answer, type BackendClient, type LeaderboardResult } from '../Code/online/client';
 
 let h: Harness;
 beforeAll(async () => {
@@ -85,6 +85,47 @@ describe('online on the phone shell page', () => {
     await page.screenshot({ path: 'test-results/cloud-loaded.png' });
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('pushes the display name of a new device when a slow status read is overtaken by a newer login', async () => {
+    const device = 'e2e-overtaken';
+    const context = await h.browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // A slow backend: the first two status reads take 800 ms, later ones 100 ms. A new device reads
+    // at its first load, after the device-ready login and after the native restore's load, so the
+    // device-ready login's read is overtaken by the restore's.
+    const answered: number[] = [];
+    let reads = 0;
+    await page.route('**/Client/GetUserData', async (route) => {
+      const n = ++reads;
+      await new Promise((ok) => setTimeout(ok, n <= 2 ? 800 : 100));
+      await route.continue();
+      answered.push(n);
+    });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto(`${h.url}phone/?platform=Android&device=${device}`);
+    await expect.poll(() => answered.length, { timeout: 10000 }).toBe(3);
+    expect(answered.indexOf(3)).toBeLessThan(answered.indexOf(2));
+    expect(logs.filter((l) => l === 'Cloud Connection Stable')).toHaveLength(1);
+
+    // The backend knows the player by the game's name: their row on a board (pushed by the autosave) shows it.
+    const name = await page.locator('.DisplayName').first().textContent();
+    expect(name).toBeTruthy();
+    const same: BackendClient = createBackendClient({ address: `${h.url}backend/{titleId}`, titleId: 'F1A4' });
+    await ask((a) => same.LoginWithAndroidDeviceID({ AndroidDeviceId: device, CreateAccount: true }, a));
+    const ownRow = async () =>
+      (
+        await ask<LeaderboardResult>((a) =>
+          same.GetLeaderboardAroundPlayer({ StatisticName: 'High Score', MaxResultsCount: 1 }, a),
+        )
+      ).Leaderboard[0];
+    await expect.poll(ownRow, { timeout: 10000 }).toBeDefined();
+    expect((await ownRow()).DisplayName).toBe(name);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it('shows the boards of 150 players: 100 rows, the badges, the own row starred, a hostile name as text', async () => {

@@ -17,7 +17,7 @@ import {
   openLeaderboards,
 } from '../Code/online/leaderboards';
 import { SaveGame } from '../Code/save/save';
-import { fakeBackend, type FakeBackend } from './onlineFixture';
+import { apiError, fakeBackend, type FakeBackend } from './onlineFixture';
 import { freshGamePage } from './pageFixture';
 
 const ANDROID = { platform: 'Android', uuid: 'device-1', model: 'Pixel 7', version: '14' };
@@ -165,6 +165,38 @@ describe('device login', () => {
     const [older, newer] = api.calls.filter((c) => c.op === 'GetUserData');
     newer.answer({ code: 200, status: 'OK', data: storageAnswer(30) }, null);
     older.answer({ code: 200, status: 'OK', data: storageAnswer(90) }, null);
+    expect(statusLine()).toBe('Last Cloud Save: 30 Minutes Ago');
+  });
+
+  it.each([
+    ['a cloud copy', storageAnswer(90)],
+    ['no cloud copy', { Data: {} }],
+  ])('a status read overtaken by a newer login still pushes the name (%s)', (_what, olderData) => {
+    setPorts({ device: ANDROID });
+    state.DisplayName = 'TiltedKicker07';
+    PlayfabInit();
+    api.succeed('LoginWithAndroidDeviceID', { SessionTicket: 't', PlayFabId: 'p' });
+    CloudInit();
+    api.succeed('LoginWithAndroidDeviceID', { SessionTicket: 't', PlayFabId: 'p' });
+    const [older, newer] = api.calls.filter((c) => c.op === 'GetUserData');
+    newer.answer({ code: 200, status: 'OK', data: storageAnswer(30) }, null);
+    expect(api.ops()).not.toContain('UpdateUserTitleDisplayName'); // the newer read is CloudInit's
+    older.answer({ code: 200, status: 'OK', data: olderData }, null);
+    const pushes = api.calls.filter((c) => c.op === 'UpdateUserTitleDisplayName');
+    expect(pushes.map((c) => c.request)).toEqual([{ DisplayName: 'TiltedKicker07' }]);
+    expect(statusLine()).toBe('Last Cloud Save: 30 Minutes Ago');
+  });
+
+  it('an overtaken status read that fails pushes no name and leaves the line to the newer read', () => {
+    setPorts({ device: ANDROID });
+    PlayfabInit();
+    PlayfabInit();
+    api.succeed('LoginWithAndroidDeviceID', { SessionTicket: 't', PlayFabId: 'p' });
+    api.succeed('LoginWithAndroidDeviceID', { SessionTicket: 't', PlayFabId: 'p' });
+    const [older, newer] = api.calls.filter((c) => c.op === 'GetUserData');
+    newer.answer({ code: 200, status: 'OK', data: storageAnswer(30) }, null);
+    older.answer(null, apiError('Service down'));
+    expect(api.calls.filter((c) => c.op === 'UpdateUserTitleDisplayName')).toHaveLength(1);
     expect(statusLine()).toBe('Last Cloud Save: 30 Minutes Ago');
   });
 });

@@ -6,7 +6,15 @@ import { state } from '../shell/state';
 import { ports, type DeviceInfo, type PortalApi } from '../shell/ports';
 import { config } from '../shell/config';
 import { setClassText } from '../shell/page';
-import { backend, errorReport, newestOnly, type Answer, type ApiError, type LoginResult } from './client';
+import {
+  backend,
+  errorReport,
+  newestOnly,
+  type Answer,
+  type ApiError,
+  type GetUserDataResult,
+  type LoginResult,
+} from './client';
 import { decodeSaveMoment, parseStoreCopy } from './storeCopy';
 
 export const NO_CLOUD_SAVE = 'No Cloud Save Detected';
@@ -50,29 +58,31 @@ export function deviceLogin(device: DeviceInfo, answer: Answer<LoginResult>): vo
 }
 
 // Several logins may be under way at once; the line shows the status read answered last, so an
-// older read that answers after a newer one is dropped.
+// older read that answers after a newer one leaves the line alone. Its success still counts for
+// the name push: a read overtaken by a newer login's read must not lose the push that waited on it.
 const newestStatus = newestOnly();
 
-/** Reads the cloud copy's save moment into the status line; `beforeLabel` runs on a successful read. */
-function statusRead(beforeLabel?: () => void): void {
-  backend.GetUserData(
-    { Keys: [STORAGE_KEY] },
-    newestStatus((result, error) => {
-      if (error || !result) {
-        console.log(debugReport('Something went wrong with your savetime load', error));
-        showStatus(NO_CLOUD_SAVE);
-        return;
-      }
-      beforeLabel?.();
-      const entry = result.data.Data?.[STORAGE_KEY];
-      if (!entry) return;
-      // A copy that is no store of texts, or whose save moment does not decode, is no cloud save.
-      const copy = parseStoreCopy(entry.Value);
-      const saved = copy ? decodeSaveMoment(copy.STT) : undefined;
-      showStatus(saved === undefined ? NO_CLOUD_SAVE : `Last Cloud Save: ${cloudAgeText(saved)} Ago`);
-      console.log('done');
-    }),
-  );
+/** Reads the cloud copy's save moment into the status line; `onSuccess` runs on every successful
+ *  read, before the line is written and also when a newer read has taken the line over. */
+function statusRead(onSuccess?: () => void): void {
+  const toLine = newestStatus<GetUserDataResult>((result, error) => {
+    if (error || !result) {
+      console.log(debugReport('Something went wrong with your savetime load', error));
+      showStatus(NO_CLOUD_SAVE);
+      return;
+    }
+    const entry = result.data.Data?.[STORAGE_KEY];
+    if (!entry) return;
+    // A copy that is no store of texts, or whose save moment does not decode, is no cloud save.
+    const copy = parseStoreCopy(entry.Value);
+    const saved = copy ? decodeSaveMoment(copy.STT) : undefined;
+    showStatus(saved === undefined ? NO_CLOUD_SAVE : `Last Cloud Save: ${cloudAgeText(saved)} Ago`);
+    console.log('done');
+  });
+  backend.GetUserData({ Keys: [STORAGE_KEY] }, (result, error) => {
+    if (result && !error) onSuccess?.();
+    toLine(result, error);
+  });
 }
 
 /** Pushes the current display name to the backend (the answer is not read). */
