@@ -12,6 +12,107 @@ import {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+// What the format test took and refused before it was made linear; it must keep every verdict.
+const ACCEPTED: readonly (readonly [string, string])[] = [
+  ['ABCD', 'ABCD'],
+  ['ABCDEFGH', 'ABCDEFGH'],
+  ['AB==', 'AB=='],
+  ['ABC=', 'ABC='],
+  ['ABCDAB==', 'ABCDAB=='],
+  ['ABCDABC=', 'ABCDABC='],
+  ['e_$R', 'meRX'],
+  ['____', 'eeee'],
+  ['$$$$', 'RRRR'],
+  ['eeee', 'mmmm'],
+  ['RRRR', 'XXXX'],
+  ['_$==', 'eR=='],
+  ['++//', '++//'],
+  ['0123456789+/', '0123456789+/'],
+  ['  ABCD\n', 'ABCD'],
+  ['\t\r\nABCD\r\n', 'ABCD'],
+  ['\u00a0ABCD\ufeff', 'ABCD'],
+  ['_yJHYW1lVeVyc2lvbiI6IjEuMTA3In0=', 'eyJHYW1lVmVyc2lvbiI6IjEuMTA3In0='],
+];
+const REFUSED: readonly string[] = [
+  '',
+  '   ',
+  '\n',
+  'A',
+  'AB',
+  'ABC',
+  'ABCDE',
+  'ABCD=',
+  'ABCD==',
+  'ABC==',
+  'AB=',
+  'A===',
+  '====',
+  '=ABC',
+  'AB=C',
+  'A=BC',
+  '==AB',
+  'AB==ABCD',
+  'ABC=ABCD',
+  'ABmD',
+  'ABXD',
+  'mmmm',
+  'XXXX',
+  'AB!D',
+  'AB D',
+  'AB\nD',
+  'ABCD\nEFGH',
+  'ABCD EFGH',
+  'AB-D',
+  'AB.D',
+  'AB\u00e91',
+  'AB\u00a0D',
+  'ABC\u0000',
+  'AB%3D',
+  'AB\\=',
+  'W10',
+];
+
+describe('the format test', () => {
+  it.each(ACCEPTED)('takes %j as %j', (text, base64) => {
+    expect(unscramble(text)).toBe(base64);
+  });
+
+  it.each(REFUSED)('refuses %j', (text) => {
+    expect(() => unscramble(text)).toThrow('not a save string');
+  });
+
+  it('gives every short string the verdict it always had', () => {
+    // The test as it stood, for strings short enough for it: groups of four, the last one padded.
+    const before = (text: string) => {
+      const s = text.trim();
+      return (
+        s !== '' && /^(?:[A-Za-z0-9+/_$]{4})*(?:[A-Za-z0-9+/_$]{2}==|[A-Za-z0-9+/_$]{3}=)?$/.test(s) && !/[mX]/.test(s)
+      );
+    };
+    const takes = (text: string) => {
+      try {
+        unscramble(text);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    // One letter of each kind (kept, removed by pass two, brought in by pass one), the pad, blanks
+    // and another character, up to five long; the pad and blanks among letters up to two groups.
+    const differ: string[] = [];
+    const tryAll = (letters: readonly string[], from: number, to: number) => {
+      let texts = [''];
+      for (let length = 0; length <= to; length++) {
+        if (length >= from) for (const t of texts) if (takes(t) !== before(t)) differ.push(t);
+        texts = texts.flatMap((t) => letters.map((c) => t + c));
+      }
+    };
+    tryAll(['A', 'm', 'X', '_', '$', '=', ' ', '\n', '!'], 0, 5);
+    tryAll(['A', '_', '=', ' '], 6, 8);
+    expect(differ).toEqual([]);
+  });
+});
+
 describe('the scramble', () => {
   it.each([
     ['every alphabet letter', ALPHABET],
