@@ -144,6 +144,61 @@ describe('the save outside the page', () => {
     await page.context().close();
   });
 
+  it('a store as full as the browser lets it be: export then import of the same string is an Import Successful', async () => {
+    const { page, errors } = await openPage(h, 'index.html', { init: SEED_ONCE });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });
+    await page.waitForTimeout(2200);
+    await closeMessage(page);
+    // Another part of the page fills the store up to what the browser holds, less a little room for
+    // the saves to change in.
+    const held = await page.evaluate(() => {
+      let fits = 0;
+      let step = 1 << 23;
+      for (; step > 0; step >>= 1) {
+        try {
+          localStorage.setItem('Other', 'x'.repeat(fits + step));
+          fits += step;
+        } catch {
+          // too long: the next try is shorter
+        }
+      }
+      localStorage.setItem('Other', 'x'.repeat(fits - 10_000));
+      let total = 0;
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        total += key.length + localStorage.getItem(key)!.length;
+      }
+      return { total, other: fits - 10_000 };
+    });
+    expect(held.total).toBeGreaterThan(3_000_000);
+    await openSavingMenu(page);
+    await page.locator('#ExportSave').click();
+    await expect.poll(() => status(page)).toBe('Save Copied to Clipboard');
+    const imported = await page.evaluate(async () => {
+      const exported = await navigator.clipboard.readText();
+      const points = localStorage.getItem('BaseCamper');
+      window.prompt = () => exported;
+      document.getElementById('ImportLoad')!.click();
+      return {
+        length: exported.length,
+        status: document.getElementById('ImportText')!.textContent,
+        points: localStorage.getItem('BaseCamper') === points,
+        other: localStorage.getItem('Other')?.length,
+      };
+    });
+    expect(imported).toEqual({
+      length: expect.any(Number),
+      status: 'Import Successful',
+      points: true,
+      other: held.other,
+    });
+    expect(imported.length).toBeGreaterThan(4_000_000);
+    expect(await points(page)).toMatch(/M$/);
+    await page.screenshot({ path: 'test-results/saveout-full-store-imported.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("the browser's own prompt away from the phone: a bad string is an Import Error and changes nothing", async () => {
     const { page, errors } = await openPage(h, 'index.html', { init: SEED_ONCE });
     await page.waitForTimeout(2200);

@@ -111,6 +111,16 @@ describe('the format test', () => {
     tryAll(['A', '_', '=', ' '], 6, 8);
     expect(differ).toEqual([]);
   });
+  it('takes a string as long as the largest store gives, and refuses one bad character in it', () => {
+    // A store near the browser's limit: some 5 M characters of JSON, some 7 M in the string.
+    const copy = { GameVersion: '1.107', Other: 'm'.repeat(5_000_000) };
+    const text = encodeSaveString(copy);
+    expect(text.length).toBeGreaterThan(6_600_000);
+    expect(decodeSaveString(text)).toEqual(copy);
+    expect(() => unscramble(`${text.slice(0, 3_000_000)}!${text.slice(3_000_001)}`)).toThrow('not a save string');
+    expect(() => unscramble(`${text.slice(0, 3_000_000)}m${text.slice(3_000_001)}`)).toThrow('not a save string');
+    expect(() => unscramble(text.slice(0, -1))).toThrow('not a save string');
+  });
 });
 
 describe('the scramble', () => {

@@ -25,14 +25,28 @@ export function scramble(base64: string): string {
   return swap(swap(base64, PASS_ONE, false), PASS_TWO, false);
 }
 
-// After both passes the letters that pass two moved away can no longer occur.
-const SCRAMBLED = /^(?:[A-Za-z0-9+/_$]{4})*(?:[A-Za-z0-9+/_$]{2}==|[A-Za-z0-9+/_$]{3}=)?$/;
-const GONE = new RegExp(`[${PASS_TWO.map(([from]) => from).join('')}]`);
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The characters of a scrambled string: the alphabet without the two letters that pass two moved
+ *  away (none can be left after both passes), with the two that pass one brought in. */
+const LETTERS = [...ALPHABET]
+  .filter((c) => !PASS_TWO.some(([from]) => from === c))
+  .concat(PASS_ONE.map(([, to]) => to));
+const escaped = (c: string) => (/[A-Za-z0-9]/.test(c) ? c : `\\${c}`);
+const NOT_A_LETTER = new RegExp(`[^${LETTERS.map(escaped).join('')}]`);
+
+/** Groups of four letters, the last of which may end in one or two "=": one pass over the text, with
+ *  nothing to backtrack, however long a save the store holds. */
+function isScrambled(s: string): boolean {
+  if (s === '' || s.length % 4 !== 0) return false;
+  const pad = s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0;
+  return !NOT_A_LETTER.test(s.slice(0, s.length - pad));
+}
 
 /** A scrambled string back to its base64; throws on anything that no export can have made. */
 export function unscramble(text: string): string {
   const s = text.trim();
-  if (s === '' || !SCRAMBLED.test(s) || GONE.test(s)) throw new Error('not a save string');
+  if (!isScrambled(s)) throw new Error('not a save string');
   return swap(swap(s, PASS_TWO, true), PASS_ONE, true);
 }
 
