@@ -29,6 +29,15 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+// Only loopback names: a page of another site whose name was pointed at 127.0.0.1 sends its own
+// name as the Host, and gets nothing from any route.
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/** Whether the request names this machine by a loopback name (with or without a port). */
+function loopbackHost(host) {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
 /** Serves the file at `path` (decoded, from the address) under `root`; never anything outside it. */
 async function serveStatic(root, path, req, res) {
   if (path.endsWith('/')) path += 'index.html';
@@ -99,6 +108,11 @@ export async function startServer({
   }
 
   const server = createServer((req, res) => {
+    if (!loopbackHost(req.headers.host)) {
+      // An unread body is not waited for: the connection closes with the answer.
+      res.writeHead(421, { 'Content-Length': 0, Connection: 'close' }).end();
+      return;
+    }
     try {
       route(req, res);
     } catch (err) {

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
+import { request, type Server } from 'node:http';
 // @ts-expect-error plain JS module of the local server
 import { startServer } from '../server/server.js';
 import {
@@ -489,6 +489,98 @@ describe('the phone shell endpoints', () => {
     );
     expect(await (await fetch(`${r.url}phone/settings.js`)).text()).toBe('window.x = 1;');
     expect(await (await fetch(`${r.url}index.html`)).text()).toBe(page);
+    await stop(r);
+  });
+});
+
+describe('the Host a request names', () => {
+  /** One request with this Host header (none when null), answered with its status and body. */
+  function withHost(r: Running, method: string, path: string, host: string | null, body?: string) {
+    const { port } = new URL(r.url);
+    return new Promise<{ status: number; body: string }>((ok, fail) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method,
+          path,
+          setHost: false,
+          headers: {
+            ...(host === null ? {} : { Host: host }),
+            ...(body ? { 'Content-Type': 'application/json' } : {}),
+          },
+        },
+        (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(parts).toString() }));
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+  }
+
+  it('only a loopback name, with or without the port, gets an answer from any route', async () => {
+    const dist = tempDir();
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<html><body><script type="module" src="./game.js"></script></body></html>',
+    );
+    const r = await start(tempDir(), { dist });
+    const port = new URL(r.url).port;
+    const c = client(r);
+    await androidLogin(c, 'phone-host');
+    await ask((a) => c.UpdateUserData({ Data: { Storage: 'secret save' } }, a));
+    const routes: [string, string, string?][] = [
+      ['GET', '/'],
+      ['GET', '/index.html'],
+      ['HEAD', '/index.html'],
+      ['GET', '/phone/?platform=Android'],
+      ['GET', '/phone'],
+      ['GET', '/no-such-file'],
+      ['POST', '/backend/F1A4/Client/LoginWithAndroidDeviceID', '{"TitleId":"F1A4","AndroidDeviceId":"phone-host"}'],
+      ['POST', '/phone-native/keys', '{"device":"dev-host"}'],
+      ['POST', '/portal-api/session', '{"user":"host"}'],
+    ];
+    for (const host of [
+      '127.0.0.1',
+      `127.0.0.1:${port}`,
+      'localhost',
+      `localhost:${port}`,
+      `LocalHost:${port}`,
+      '[::1]',
+      `[::1]:${port}`,
+    ]) {
+      for (const [method, path, body] of routes) {
+        const res = await withHost(r, method, path, host, body);
+        expect([host, path, res.status < 400 || res.status === 404]).toEqual([host, path, true]);
+      }
+    }
+    const others = [
+      `evil.example:${port}`,
+      'evil.example',
+      `127.0.0.1.evil.example:${port}`,
+      `localhost.evil.example:${port}`,
+      `evil.localhost:${port}`,
+      `127.0.0.2:${port}`,
+      `0.0.0.0:${port}`,
+      `[::2]:${port}`,
+      `localhost:${port}@evil.example`,
+      `localhost:${port}/`,
+      '',
+      null,
+    ];
+    for (const host of others) {
+      for (const [method, path, body] of routes) {
+        const res = await withHost(r, method, path, host, body);
+        expect([host, path, res.status >= 400 && res.status < 500, res.body]).toEqual([host, path, true, '']);
+      }
+    }
+    // The player's data stays as it was.
+    const kept = await ask<{ Data: Record<string, { Value: string }> }>((a) => c.GetUserData({ Keys: ['Storage'] }, a));
+    expect(kept.result!.data.Data.Storage.Value).toBe('secret save');
     await stop(r);
   });
 });
