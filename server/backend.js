@@ -9,12 +9,19 @@ import { newSecret, secretHash } from './store.js';
 
 export const BACKEND_BODY_LIMIT = 2 * 1024 * 1024;
 const VALUE_LIMIT = 1024 * 1024;
+// What one player may keep as user data: keys, and bytes of keys and values together (UTF-8).
+// The game keeps "Storage" and one backup a calendar day of cloud saving, a few kilobytes each.
+export const USER_DATA_KEYS = 1000;
+export const USER_DATA_BYTES = 16 * 1024 * 1024;
 const SESSION_MS = 24 * 60 * 60 * 1000;
 const TITLE = /^[A-Za-z0-9]{1,32}$/;
 const ID_LIMIT = 128;
 
 const notLoggedIn = () =>
   new Refusal(401, 'NotAuthenticated', 1074, 'This call needs the session ticket of a login in X-Authorization');
+
+const dataLimit = (detail) =>
+  new Refusal(400, 'DataLimitExceeded', 1010, "This player's user data is at its limit", { Data: [detail] });
 
 function iso(ms) {
   return new Date(ms).toISOString();
@@ -63,6 +70,9 @@ export function createBackend(db, { acceptAnyPortalToken = false, now = Date.now
       'INSERT INTO user_data (account_id, key, value, updated) VALUES (?, ?, ?, ?) ON CONFLICT (account_id, key) DO UPDATE SET value = excluded.value, updated = excluded.updated',
     ),
     dropData: db.prepare('DELETE FROM user_data WHERE account_id = ? AND key = ?'),
+    dataUse: db.prepare(
+      'SELECT COUNT(*) AS keys, COALESCE(SUM(octet_length(key) + octet_length(value)), 0) AS bytes FROM user_data WHERE account_id = ?',
+    ),
     bumpVersion: db.prepare('UPDATE accounts SET data_version = data_version + 1 WHERE id = ? RETURNING data_version'),
     setName: db.prepare('UPDATE accounts SET display_name = ? WHERE id = ?'),
     // The time of a statistic only moves when its value changes, so equal values keep the order
@@ -187,11 +197,18 @@ export function createBackend(db, { acceptAnyPortalToken = false, now = Date.now
             throw invalid('Data', `The value of ${k} is longer than ${VALUE_LIMIT} characters`);
         }
         const t = now();
+        const before = q.dataUse.get(account.id);
         for (const [k, v] of entries) {
           if (v === null) q.dropData.run(account.id, k);
           else q.putData.run(account.id, k, v, t);
         }
         for (const k of removed) q.dropData.run(account.id, k);
+        // Over a limit, a write that adds to it is undone (the transaction); one that shrinks is kept.
+        const after = q.dataUse.get(account.id);
+        if (after.keys > USER_DATA_KEYS && after.keys > before.keys)
+          throw dataLimit(`A player keeps at most ${USER_DATA_KEYS} keys of user data`);
+        if (after.bytes > USER_DATA_BYTES && after.bytes > before.bytes)
+          throw dataLimit(`A player keeps at most ${USER_DATA_BYTES} bytes of user data, keys and values together`);
         return { DataVersion: q.bumpVersion.get(account.id).data_version };
       }),
     },

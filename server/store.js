@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   title TEXT NOT NULL,
   expires INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires);
 CREATE TABLE IF NOT EXISTS user_data (
   account_id TEXT NOT NULL REFERENCES accounts(id),
   key TEXT NOT NULL,
@@ -48,6 +49,7 @@ CREATE TABLE IF NOT EXISTS portal_tokens (
   user_id INTEGER NOT NULL REFERENCES portal_users(id),
   expires INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS portal_tokens_expiry ON portal_tokens (expires);
 CREATE TABLE IF NOT EXISTS native_storage (
   device TEXT NOT NULL,
   key TEXT NOT NULL,

@@ -3,9 +3,13 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 // @ts-expect-error plain JS module of the local server
 import { startServer } from '../server/server.js';
+// @ts-expect-error plain JS module of the local server
+import { openStore } from '../server/store.js';
+// @ts-expect-error plain JS module of the local server
+import { createBackend } from '../server/backend.js';
 import {
   createBackendClient,
   errorReport,
@@ -583,4 +587,92 @@ describe('the Host a request names', () => {
     expect(kept.result!.data.Data.Storage.Value).toBe('secret save');
     await stop(r);
   });
+});
+
+describe('what the backend keeps of a player', () => {
+  /** The backend alone on loopback, under a clock the test moves. */
+  async function backendAt(clock: { now: number }): Promise<Running> {
+    const backend = createBackend(openStore(':memory:'), { now: () => clock.now });
+    const server = createServer((req, res) => {
+      const [, title, op] = /^\/backend\/([^/]*)\/Client\/([^/]*)$/.exec(req.url ?? '') ?? [];
+      void backend.handle(req, res, title, op);
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const a = server.address() as { port: number };
+    const r = { server, url: `http://127.0.0.1:${a.port}/` };
+    running.push(r);
+    return r;
+  }
+
+  it('sessions are dropped through an index on their expiry; an expired ticket is not logged in', async () => {
+    const db = openStore(':memory:');
+    const plan = (sql: string) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0) as { detail: string }[]).map((p) => p.detail).join('; ');
+    expect(plan('DELETE FROM sessions WHERE expires <= ?')).toMatch(/^SEARCH sessions USING (COVERING )?INDEX/);
+    expect(plan('DELETE FROM portal_tokens WHERE expires <= ?')).toMatch(
+      /^SEARCH portal_tokens USING (COVERING )?INDEX/,
+    );
+    db.close();
+
+    const day = 24 * 60 * 60 * 1000;
+    const clock = { now: Date.UTC(2024, 2, 7) };
+    const r = await backendAt(clock);
+    const c = client(r);
+    await androidLogin(c, 'phone-expiry');
+    const read = () => ask((a) => c.GetUserData({ Keys: ['Storage'] }, a));
+    clock.now += day - 1;
+    expect((await read()).error).toBeNull();
+    clock.now += 1;
+    expect((await read()).error).toMatchObject({ code: 401, error: 'NotAuthenticated', errorCode: 1074 });
+    // A new login gives a ticket that holds again.
+    await androidLogin(c, 'phone-expiry');
+    expect((await read()).error).toBeNull();
+  });
+
+  it('a player keeps at most 1000 keys and 16 MiB of keys and values; a write past either is refused whole', async () => {
+    const r = await start(':memory:');
+    const c = client(r);
+    await androidLogin(c, 'phone-limits');
+    const write = (Data: Record<string, string | null>) => ask((a) => c.UpdateUserData({ Data }, a));
+    const keys = (from: number, n: number, value = 'v') =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [`Backup ${from + i}`, value]));
+    for (let i = 0; i < 1000; i += 10) expect((await write(keys(i, 10))).error).toBeNull();
+
+    const refused = await write({ ...keys(990, 9, 'new'), 'Backup 1000': 'v' });
+    expect(refused.error).toEqual({
+      code: 400,
+      status: 'BadRequest',
+      error: 'DataLimitExceeded',
+      errorCode: 1010,
+      errorMessage: "This player's user data is at its limit",
+      errorDetails: { Data: ['A player keeps at most 1000 keys of user data'] },
+    });
+    const kept = await ask<{ Data: Record<string, { Value: string }> }>((a) =>
+      c.GetUserData({ Keys: ['Backup 990', 'Backup 1000'] }, a),
+    );
+    expect(Object.entries(kept.result!.data.Data).map(([k, v]) => [k, v.Value])).toEqual([['Backup 990', 'v']]);
+    // At the limit a key can still be written again, or one removed for another.
+    expect((await write({ 'Backup 0': 'again' })).error).toBeNull();
+    expect((await write({ 'Backup 0': null, 'Backup 1000': 'v' })).error).toBeNull();
+
+    // Bytes: another player writes 15 values of 1 MiB under keys of 3 bytes; the 16th MiB less the
+    // 48 bytes of the 16 keys fits exactly, one byte more does not.
+    const other = client(r);
+    await androidLogin(other, 'phone-bytes');
+    const mib = 1024 * 1024;
+    const put = (i: number, n: number) =>
+      ask((a) => other.UpdateUserData({ Data: { [`V${String(i).padStart(2, '0')}`]: 'x'.repeat(n) } }, a));
+    for (let i = 0; i < 15; i++) expect((await put(i, mib)).error).toBeNull();
+    const room = mib - 16 * 3;
+    expect((await put(15, room + 1)).error).toMatchObject({
+      code: 400,
+      error: 'DataLimitExceeded',
+      errorDetails: { Data: ['A player keeps at most 16777216 bytes of user data, keys and values together'] },
+    });
+    expect((await put(15, room)).error).toBeNull();
+    expect((await put(16, 1)).error).toMatchObject({ error: 'DataLimitExceeded' });
+    // Shrinking a value is always allowed.
+    expect((await put(0, 5)).error).toBeNull();
+    await stop(r);
+  }, 60_000);
 });
