@@ -6,7 +6,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, openPage, type Harness } from './harness';
 
 const dist = process.env.DIST_DIR ?? 'dist';
 const read = (path: string) => readFileSync(join(dist, path));
@@ -355,12 +355,13 @@ describe.each(EDITIONS)('the settings of $edition', (row) => {
   });
 });
 
-/** A store whose save moment lies 90 minutes back, written with the game closed. */
-async function ninetyMinutesAway(page: Page, edition: string, change: () => void = () => undefined): Promise<void> {
+/** A store whose save moment lies `minutes` back (ahead when negative), written with the game
+ *  closed; then the page again, until its offline reward shows. */
+async function awayFor(page: Page, path: string, minutes: number, change: () => void = () => undefined): Promise<void> {
   await page.goto(`${h.url}settings.js`);
-  await page.evaluate(() => localStorage.setItem('STT', btoa(String(Date.now() - 90 * 60000))));
+  await page.evaluate((m) => localStorage.setItem('STT', btoa(String(Date.now() - m * 60000))), minutes);
   await page.evaluate(change);
-  await page.goto(`${h.url}${edition}.html`);
+  await page.goto(`${h.url}${path}`);
   await page.waitForFunction(
     () => document.querySelector('#BasicPopup .PopTitle')?.textContent === 'Offline Progress',
     null,
@@ -369,6 +370,9 @@ async function ninetyMinutesAway(page: Page, edition: string, change: () => void
     },
   );
 }
+
+const ninetyMinutesAway = (page: Page, edition: string, change?: () => void) =>
+  awayFor(page, `${edition}.html`, 90, change);
 
 describe('time away', () => {
   it('the first earlier edition closes the offline reward with a rating link that asks the review launcher', async () => {
@@ -416,6 +420,25 @@ describe('time away', () => {
       ];
     });
     expect(placed[0]).toBeCloseTo(placed[1], 5);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a save moment in the future (a clock set back)', () => {
+  it.each([
+    ['the live game', 'index.html', '0 seconds'],
+    ['the first earlier edition', 'Universe1', '0 seconds'],
+    ['the oldest edition', 'Universe2', '0 Minutes'],
+  ] as const)('%s shows its offline reward for 0 time away, of nothing', async (_name, where, time) => {
+    const { page, errors } = where === 'index.html' ? await openPage(h, where) : await openEdition(where);
+    await waitForSave(page);
+    await awayFor(page, where === 'index.html' ? where : `${where}.html`, -3 * 60);
+    expect(await page.textContent('#BasicPopup .MenuOverview')).toMatch(
+      new RegExp(
+        `^Welcome Back!You were offline for ${time}\\. While offline you earned 0 Points! Thanks for coming back!`,
+      ),
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });

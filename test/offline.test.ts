@@ -169,7 +169,6 @@ describe('time away at load, by the first rule that holds', () => {
     ['not base64', '%%%'],
     ['base64 of no whole number', btoa('12ab')],
     ['an empty text', ''],
-    ['a moment in the future', stt(NOW + 5 * MINUTE)],
   ])('a save moment that is %s is no time away: no credit, no message, the load goes on', (_name, text) => {
     savedGame(0, { sttText: text });
     putRecord('dGolvet', { Gold: 40 });
@@ -179,9 +178,35 @@ describe('time away at load, by the first rule that holds', () => {
     expect(state.Gold).toBe(40);
   });
 
-  it('reads the save moment as whole milliseconds', () => {
+  it('reads the save moment as whole milliseconds, one in the future as now', () => {
     expect(savedMoment(stt(NOW - 1000), NOW)).toBe(NOW - 1000);
     expect(savedMoment(btoa('1.5e12'), NOW)).toBeUndefined();
+    expect(savedMoment(stt(NOW + 5 * MINUTE), NOW)).toBe(NOW);
+  });
+
+  it.each([
+    [
+      'with the timing record',
+      true,
+      'Welcome Back!You were offline for 0 seconds. While offline you earned 0 Shares and $0 Arcade Income! ' +
+        'Thanks for coming back!Offline earnings are based on 10% of currency per minute in your highest automated ' +
+        'prestige level and max out at 24 hours. See Timing Stats in Settings for more info!Thank you so much for playing!',
+    ],
+    [
+      'without it (the older reward)',
+      false,
+      'Welcome Back!You were offline for 0 Minutes. While offline you earned 0 Points, 0 Tickets, and $0.00! Thanks for coming back!',
+    ],
+  ])('a save moment in the future, %s, credits nothing and says 0 time away', (_name, tim, text) => {
+    savedGame(-5 * 24 * 60, { tim });
+    state.Income = 0.2;
+    state.Money = 7;
+    sharesOn();
+    cashOut();
+    LoadGame();
+    expect([state.TotalScore, state.LifetimeScore, state.Tickets, state.Shares, state.Money]).toEqual([0, 0, 0, 0, 7]);
+    expect(title()).toBe('Offline Progress');
+    expect(message()).toBe(text);
   });
 
   it('computes the reward with the Gold boosts as they stand before the Gold record is read', () => {

@@ -143,7 +143,8 @@ function bindRatingLink(): void {
 
 /**
  * The save moment `STT` (base64 of the decimal milliseconds of the save), or undefined when it is
- * not that or lies in the future: such a moment counts as no time away.
+ * not that. A moment in the future (a clock set back, a device whose clock ran ahead) is taken as
+ * now: no time away, but still a returning player's reward of nothing.
  */
 export function savedMoment(stt: string | null | undefined, now: number = Date.now()): number | undefined {
   if (typeof stt !== 'string') return undefined;
@@ -155,7 +156,7 @@ export function savedMoment(stt: string | null | undefined, now: number = Date.n
   }
   if (!/^\d+$/.test(text)) return undefined;
   const at = Number(text);
-  return Number.isSafeInteger(at) && at <= now ? at : undefined;
+  return Number.isSafeInteger(at) ? Math.min(at, now) : undefined;
 }
 
 /** Credits the offline reward of a save with the timing record; returns the message. */
@@ -206,9 +207,9 @@ function storedText(store: Storage | undefined, key: string): string | null {
 
 /**
  * The load's offline step: with the timing record and the save moment, the "Offline Progress"
- * message; with the save moment alone, the older reward. A save moment that cannot be read or lies
- * in the future is no time away: nothing is credited and nothing shown. Time away is not play, so
- * the stuck-ball clocks start again.
+ * message; with the save moment alone, the older reward. A save moment that cannot be read is no
+ * save moment: nothing is credited and nothing shown. Time away is not play, so the stuck-ball
+ * clocks start again.
  */
 export function offlineStep(store: Storage | undefined, now: number = Date.now()): void {
   restartStuckClock();
