@@ -15,11 +15,21 @@ function htmlIncludes(): Plugin {
   };
 }
 
+// Plain scripts (settings, the base table script) carry `vite-ignore` so that the bundler leaves
+// them alone without a notice; it takes the attribute out but keeps the space before it, which
+// this drops again so that the shipped tag reads as before.
+function plainScriptTags(): Plugin {
+  return {
+    name: 'plain-script-tags',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/(<script\b[^>]*") >/g, '$1>') },
+  };
+}
+
 export default defineConfig({
   root: resolve(here, 'public'),
   publicDir: resolve(here, 'public/static'),
   base: './',
-  plugins: [htmlIncludes(), standaloneScripts(here, resolve(here, 'dist'))],
+  plugins: [htmlIncludes(), plainScriptTags(), standaloneScripts(here, resolve(here, 'dist'))],
   server: { fs: { allow: [here] } },
   build: {
     outDir: resolve(here, 'dist'),

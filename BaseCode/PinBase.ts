@@ -16,7 +16,7 @@ import { state } from '../Code/shell/state';
 import { setShown } from '../Code/shell/page';
 import { startInterval } from '../Code/shell/timers';
 
-export const baseTableSettings: TableSettings = {
+const baseTableSettings: TableSettings = {
   bumperBounce: 1.5,
   frictionRules: false,
   runner: 'frame runner',
@@ -25,9 +25,9 @@ export const baseTableSettings: TableSettings = {
 };
 
 /** The one speed cap of the ball, from launch to drain. */
-export const MAX_VELOCITY = 40;
-export const SPEED_CHECK_MS = 50;
-export const DRAG_STIFFNESS = 0.2;
+const MAX_VELOCITY = 40;
+const SPEED_CHECK_MS = 50;
+const DRAG_STIFFNESS = 0.2;
 
 /** The game script's globals that the table plays for. */
 export interface GameGlobals {
@@ -44,7 +44,7 @@ export interface GameGlobals {
 const SHARED = ['currentScore', 'ACHvars', 'LivesLeft', 'Lives', 'MaxLives'] as const;
 
 /** The table's modules read and write the game state: here that state is the game script's globals. */
-export function useGameGlobals(game: Partial<GameGlobals>): void {
+function useGameGlobals(game: Partial<GameGlobals>): void {
   for (const name of SHARED) {
     Object.defineProperty(state, name, {
       configurable: true,
@@ -63,7 +63,7 @@ export function useGameGlobals(game: Partial<GameGlobals>): void {
 }
 
 /** Shows the ball dots `Life1` to `Life5` up to the balls left; none once the game is over. */
-export function drawBallDots(): void {
+function drawBallDots(): void {
   for (let i = 1; i <= state.MaxLives; i++) setShown(`Life${i}`, state.LivesLeft > 0 && i <= state.LivesLeft);
 }
 

@@ -4,13 +4,13 @@
 // The flipper drive (the four stoppers) is built on it.
 import Matter from 'matter-js';
 
-export interface Force {
+interface Force {
   x: number;
   y: number;
 }
 
 /** Called with the carrying body and one other body; returns a force on the other body, or nothing. */
-export type Attractor = (carrier: Matter.Body, other: Matter.Body) => Force | undefined | void;
+export type Attractor = (carrier: Matter.Body, other: Matter.Body) => Force | undefined;
 
 interface AttractorPlugin {
   attractors?: Attractor[];
@@ -21,12 +21,12 @@ export function setAttractors(body: Matter.Body, attractors: Attractor[]): void 
   (body.plugin as AttractorPlugin).attractors = attractors;
 }
 
-export function attractorsOf(body: Matter.Body): Attractor[] {
+function attractorsOf(body: Matter.Body): Attractor[] {
   return (body.plugin as AttractorPlugin | undefined)?.attractors ?? [];
 }
 
 /** Runs every body's attractors once. The engine's before-update event calls this. */
-export function applyAttractors(engine: Matter.Engine): void {
+function applyAttractors(engine: Matter.Engine): void {
   const bodies = Matter.Composite.allBodies(engine.world);
   for (const carrier of bodies) {
     const attractors = attractorsOf(carrier);

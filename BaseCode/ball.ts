@@ -10,23 +10,23 @@ import { startInterval } from '../Code/shell/timers';
 import { DisplayVariables } from '../Code/shell/refresh';
 import { timed, mark, MEASURES } from '../Code/shell/perf';
 
-export const BALL_RADIUS = 14;
+const BALL_RADIUS = 14;
 /** The launch spot in the shooter lane, just above the lane-bottom strip. */
 export const LAUNCH_POINT = { x: 465, y: 765 };
-export const LAUNCH_SPEED = 25;
+const LAUNCH_SPEED = 25;
 export const LAUNCH_CAP = 26;
-export const PLAY_CAP = 17.5;
+const PLAY_CAP = 17.5;
 /** Right of this x the ball is in the shooter lane (or above it) and may only rise. */
-export const LANE_X = 450;
-export const LANE_RISE = -10;
-export const REGULATION_MS = 15;
-export const STUCK_SECONDS = 45;
-export const BUMPER_LIGHT_MS = 100;
+const LANE_X = 450;
+const LANE_RISE = -10;
+const REGULATION_MS = 15;
+const STUCK_SECONDS = 45;
+const BUMPER_LIGHT_MS = 100;
 /** The flipper rebuild: a flipper turned further than this either way has turned over. */
-export const TURNED_OVER = 3;
+const TURNED_OVER = 3;
 
 /** The two multiplier zones, at the lower end of the lanes between the pegs (bounds exclusive). */
-export const ZONES = [
+const ZONES = [
   { factor: 'Zone1Multi', lamp: 'MZ1', minX: 225, maxX: 310, minY: 145, maxY: 175 },
   { factor: 'Zone2Multi', lamp: 'MZ2', minX: 140, maxX: 225, minY: 145, maxY: 175 },
 ] as const;
@@ -101,13 +101,13 @@ export function scoreBumper(bumper: Matter.Body): void {
   }, BUMPER_LIGHT_MS);
 }
 
-export function pingBumper(bumper: Matter.Body): void {
+function pingBumper(bumper: Matter.Body): void {
   scoreBumper(bumper);
   if (table.pinball) clampIfOverCap(table.pinball);
 }
 
 /** A contact of the ball that began in this update, by the label of what it touched. */
-export function ballContact(other: Matter.Body): void {
+function ballContact(other: Matter.Body): void {
   switch (other.label) {
     case 'reset':
       handlers.drain();
@@ -131,7 +131,7 @@ export function ballContact(other: Matter.Body): void {
   }
 }
 
-export function onCollisionStart(event: Matter.IEventCollision<Matter.Engine>): void {
+function onCollisionStart(event: Matter.IEventCollision<Matter.Engine>): void {
   const ball = table.pinball;
   if (!ball) return;
   for (const pair of event.pairs) {
@@ -209,7 +209,7 @@ export function isLaunchKey(e: KeyboardEvent): boolean {
   return e.shiftKey && e.keyCode === 82 && !e.repeat;
 }
 
-export function launchKey(e: KeyboardEvent): void {
+function launchKey(e: KeyboardEvent): void {
   if (isLaunchKey(e)) launchPinball();
 }
 
@@ -230,7 +230,7 @@ export function createEvents(): void {
 
 // ---- The side blockers ----
 
-export const BLOCKERS = {
+const BLOCKERS = {
   left: { x: 59.5, y: 438, width: 20, height: 53 },
   right: { x: 389.5, y: 438, width: 20, height: 56 },
 };

@@ -11,14 +11,14 @@ import { byClass, byId } from '../Code/shell/page';
 import { startInterval } from '../Code/shell/timers';
 
 export type Side = 'left' | 'right';
-export type StopperPosition = 'up' | 'down';
+type StopperPosition = 'up' | 'down';
 
 /** A flipper whose centre lies below this line is at rest: with its flag down no stopper pulls it. */
 export const REST_LINE = 682;
-export const STOPPER_RADIUS = 40;
+const STOPPER_RADIUS = 40;
 
 /** Where each flipper is built (the right one mirrors the left about x 225). */
-export const FLIPPER_SHAPE = {
+const FLIPPER_SHAPE = {
   left: {
     label: 'paddleLeft',
     compLabel: 'paddleLeftComp',
@@ -39,19 +39,18 @@ export const FLIPPER_SHAPE = {
   },
 } as const;
 
-export const STOPPERS: readonly { key: keyof Stoppers; x: number; y: number; side: Side; position: StopperPosition }[] =
-  [
-    { key: 'leftUp', x: 160, y: 591, side: 'left', position: 'up' },
-    { key: 'leftDown', x: 140, y: 743, side: 'left', position: 'down' },
-    { key: 'rightUp', x: 290, y: 591, side: 'right', position: 'up' },
-    { key: 'rightDown', x: 310, y: 743, side: 'right', position: 'down' },
-  ];
+const STOPPERS: readonly { key: keyof Stoppers; x: number; y: number; side: Side; position: StopperPosition }[] = [
+  { key: 'leftUp', x: 160, y: 591, side: 'left', position: 'up' },
+  { key: 'leftDown', x: 140, y: 743, side: 'left', position: 'down' },
+  { key: 'rightUp', x: 290, y: 591, side: 'right', position: 'up' },
+  { key: 'rightDown', x: 310, y: 743, side: 'right', position: 'down' },
+];
 
-export function isUp(side: Side): boolean {
+function isUp(side: Side): boolean {
   return side === 'left' ? table.isLeftPaddleUp : table.isRightPaddleUp;
 }
 
-export function setPaddleUp(side: Side, up: boolean): void {
+function setPaddleUp(side: Side, up: boolean): void {
   if (side === 'left') table.isLeftPaddleUp = up;
   else table.isRightPaddleUp = up;
 }
@@ -74,7 +73,7 @@ export function flipperDrive(side: Side, position: StopperPosition): Attractor {
   };
 }
 
-export function stopper(x: number, y: number, side: Side, position: StopperPosition): Matter.Body {
+function stopper(x: number, y: number, side: Side, position: StopperPosition): Matter.Body {
   const body = Matter.Bodies.circle(x, y, STOPPER_RADIUS, {
     isStatic: true,
     collisionFilter: { group: table.stopperGroup },
@@ -161,9 +160,9 @@ export function ResetPaddles(): void {
 // ---- The automatic flipper ----
 
 /** The window just above the flippers where the automatic flipper acts (bounds exclusive). */
-export const AUTO_WINDOW = { minX: 150, maxX: 295, minY: 644, maxY: 690 };
+const AUTO_WINDOW = { minX: 150, maxX: 295, minY: 644, maxY: 690 };
 /** With the better automatic flippers each side acts on its own part of the window. */
-export const AUTO_SIDE_X = { right: { min: 215, max: 295 }, left: { min: 150, max: 235 } };
+const AUTO_SIDE_X = { right: { min: 215, max: 295 }, left: { min: 150, max: 235 } };
 
 /** Raises a flipper and drops it again after `ms`, even if the player holds it then. */
 function flick(side: Side, ms: number): void {

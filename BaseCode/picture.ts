@@ -28,7 +28,7 @@ interface Seen {
   frame: number;
 }
 
-export interface Picture {
+interface Picture {
   render: Matter.Render;
   engine: Matter.Engine;
   /** The bodies drawn at the last frame, in the world's order. */
@@ -119,12 +119,12 @@ type Ctx = CanvasRenderingContext2D;
 /** The engine's own drawing of a list of bodies (its renderer draws every frame with it). */
 const drawBodies = (Matter.Render as unknown as { bodies(r: Matter.Render, b: Matter.Body[], c: Ctx): void }).bodies;
 
-export function createPicture(render: Matter.Render, engine: Matter.Engine): Picture {
+function createPicture(render: Matter.Render, engine: Matter.Engine): Picture {
   return { render, engine, drawn: [], frame: 0 };
 }
 
 /** Draws one frame of the table: all of it the first time, afterwards only what changed. */
-export function drawPicture(pic: Picture): void {
+function drawPicture(pic: Picture): void {
   const { render } = pic;
   const context = render.context;
   const canvas = render.canvas;

@@ -65,7 +65,7 @@ export interface TableSettings {
   tapAreas: boolean;
 }
 
-export const liveTableSettings: Readonly<TableSettings> = {
+const liveTableSettings: Readonly<TableSettings> = {
   bumperBounce: 1.4,
   frictionRules: true,
   runner: 'step timer',

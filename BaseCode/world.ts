@@ -9,7 +9,7 @@ import { startInterval, stopTimer } from '../Code/shell/timers';
 import { timed, mark, MEASURES } from '../Code/shell/perf';
 import { runPicture } from './picture';
 
-export const GRAVITY = 0.75;
+const GRAVITY = 0.75;
 export const WIREFRAMES = false;
 export const PADDLE_PULL = 0.002;
 
@@ -24,7 +24,7 @@ export const COLOR = {
 } as const;
 
 /** White, for the two reset strips. */
-export const RESET_COLOR = '#fff';
+const RESET_COLOR = '#fff';
 
 /** Closed outlines: "x y x y ...", the last point repeating the first. */
 export const PATHS = {
@@ -158,7 +158,7 @@ export function boundary(x: number, y: number, width: number, height: number): M
 }
 
 /** The two flipper walls are turned by exactly ±0.96 and are frictionless, so the ball slides down them. */
-export const FLIPPER_WALL_ANGLE = 0.96;
+const FLIPPER_WALL_ANGLE = 0.96;
 
 export function wall(x: number, y: number, width: number, height: number, color: string, angle = 0): Matter.Body {
   const body = Matter.Bodies.rectangle(x, y, width, height, {
@@ -182,7 +182,7 @@ export function outlinePoints(outline: string): Matter.Vector[] {
   return points;
 }
 
-export function path(x: number, y: number, outline: string): Matter.Body {
+function path(x: number, y: number, outline: string): Matter.Body {
   const body = Matter.Bodies.fromVertices(
     x,
     y,
@@ -203,13 +203,13 @@ export function path(x: number, y: number, outline: string): Matter.Body {
 
 /** The dome, placed so that its outline's own coordinates are table coordinates: corners (0, 0) and
  *  (500, 250), its legs over the side boundaries and the top of the shooter lane open into the arch. */
-export function dome(): Matter.Body {
+function dome(): Matter.Body {
   const body = path(0, 0, PATHS.DOME);
   Matter.Body.translate(body, { x: -body.bounds.min.x, y: -body.bounds.min.y });
   return body;
 }
 
-export function bumper(x: number, y: number): Matter.Body {
+function bumper(x: number, y: number): Matter.Body {
   const body = Matter.Bodies.circle(x, y, 25, {
     isStatic: true,
     label: 'bumper',
@@ -219,9 +219,9 @@ export function bumper(x: number, y: number): Matter.Body {
   return body;
 }
 
-export const RESET_Y = 781;
+const RESET_Y = 781;
 
-export function reset(x: number, width: number): Matter.Body {
+function reset(x: number, width: number): Matter.Body {
   return Matter.Bodies.rectangle(x, RESET_Y, width, 2, {
     isStatic: true,
     label: 'reset',

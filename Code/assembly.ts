@@ -176,7 +176,7 @@ export const Wiring: Binding[] = [
 
 // ---- The prestige buttons' questions -----------------------------------------------------------
 
-export const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>> = {
+const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>> = {
   Prestige: cashOutQuestion,
   EquityPrestige: shareQuestion,
   BuyCompany: favorQuestion,
@@ -186,11 +186,11 @@ export const PrestigeQuestions: Partial<Record<PrestigeButton, PrestigeQuestion>
 
 // ---- The resets that "AutoPrestige Only on Loss" holds back, in order ---------------------------
 
-export const LossResets: LossReset[] = [shareLossReset, favorLossReset, investorLossReset];
+const LossResets: LossReset[] = [shareLossReset, favorLossReset, investorLossReset];
 
 // ---- What a held buy button buys, by upgrade id ------------------------------------------------
 
-export const HoldBuys: Record<string, HoldBuy> = {
+const HoldBuys: Record<string, HoldBuy> = {
   ...PointRows.holdBuys,
   ...TicketRows.holdBuys,
   ...ShareHoldBuys,

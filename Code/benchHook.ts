@@ -9,7 +9,7 @@ import { SaveGame } from './save/save';
 import { table } from '../BaseCode/tableState';
 
 /** A save fixture: game values laid over fresh defaults, and the prices their labels show. */
-export interface Fixture {
+interface Fixture {
   state?: Record<string, unknown>;
   costs?: Record<string, number>;
 }
@@ -89,7 +89,7 @@ function drillHits(hits: number): Promise<void> {
   });
 }
 
-export interface BenchHook {
+interface BenchHook {
   saveFixture(fixture: Fixture): void;
   playSteps(steps: number): Promise<void>;
   stopGame(): void;

@@ -2,7 +2,7 @@
 // Events, page views and identities are kept in memory (and visible to tests on `window.MakersLog`);
 // the background listener follows the page's visibility and the phone bridge's pause and resume.
 
-export interface MakersLogEntry {
+interface MakersLogEntry {
   op: string;
   args: unknown[];
 }

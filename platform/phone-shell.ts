@@ -13,7 +13,7 @@
 //     run one after another in the order they were made, as the native plugin runs them.
 import type { CategoryAnalytics, DeviceInfo, NativeStoragePort, ScreenAnalytics } from '../Code/shell/ports';
 
-export interface PhoneAnalyticsEntry {
+interface PhoneAnalyticsEntry {
   plugin: 'screen' | 'category';
   op: string;
   args: unknown[];
@@ -84,7 +84,7 @@ interface NativeAnswer {
   value?: unknown;
 }
 /** The plugin's error object: 1 write failed, 2 item not found, 6 wrong parameter. */
-export interface NativeStorageError {
+interface NativeStorageError {
   code: number;
   source: 'Native';
   exception: string;

@@ -8,10 +8,10 @@
 import type { PortalApi } from '../Code/shell/ports';
 
 /** The hosted web-portal page, relative to this page. */
-export const HOSTED_PAGE = '../web.html';
+const HOSTED_PAGE = '../web.html';
 const SHOWN_ROWS = 200;
 
-export interface PortalStat {
+interface PortalStat {
   name: string;
   value: number;
 }

@@ -5,7 +5,7 @@ import { build, type Plugin } from 'vite';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-export interface Standalone {
+interface Standalone {
   /** The entry module, from the project root. */
   entry: string;
   /** Where it goes, from the output folder. */
@@ -14,7 +14,7 @@ export interface Standalone {
   copies?: { from: string; to: string }[];
 }
 
-export const STANDALONE: Standalone[] = [
+const STANDALONE: Standalone[] = [
   { entry: 'BaseCode/PinBase.ts', out: 'BaseCode/PinBase.js' },
   // The two earlier editions of the game script, next to the live one; the oldest ships twice,
   // and so does its page.

@@ -1,4 +1,4 @@
-// npm test: formatter and linter, the import rules, type check, build, then every unit and browser test in one Vitest run.
+// npm test: formatter and linter (a warning fails too), the import rules, type check, build, then every unit and browser test in one Vitest run.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
@@ -10,7 +10,7 @@ function run(cmd, args, env = process.env) {
 }
 
 const chromium = ensureChromium();
-run('npx', ['biome', 'check', '.']);
+run('npx', ['biome', 'check', '--error-on-warnings', '.']);
 run('node', ['scripts/check-imports.mjs']);
 run('npx', ['tsc', '--noEmit']);
 run('npx', ['vite', 'build', '--logLevel', 'warn']);

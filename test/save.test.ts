@@ -221,7 +221,14 @@ describe('a save after a save', () => {
     ['a price text on the page', () => writeCost('Doubler', 2000), ['BaseCamper']],
     ['a prestige entry added', () => state.LastTenPrestiges.Share.push({ Time: 5, Amount: 7 }), ['Tim']],
     ['a moment moved', () => (state.CurrentTimes.Share = new Date('2024-05-06T08:00:00.000Z')), ['Tim']],
-    ['points and tickets together', () => ((state.TotalScore += 10), (state.Tickets += 1)), ['BaseCamper', 'Tipper']],
+    [
+      'points and tickets together',
+      () => {
+        state.TotalScore += 10;
+        state.Tickets += 1;
+      },
+      ['BaseCamper', 'Tipper'],
+    ],
     ['an overflowed total, again', () => (state.TotalScore = Number.POSITIVE_INFINITY), ['BaseCamper']],
   ])('after %s writes only its records', (_, change, records) => {
     const { written, encoded } = secondSave(change);

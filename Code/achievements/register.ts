@@ -38,7 +38,7 @@ export interface Levelled extends Tile {
 export type Achievement = OneShot | Levelled;
 
 /** A metric as a number: a value held as text counts as its number, anything else as 0. */
-export function metricValue(v: unknown): number {
+function metricValue(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? num(v) : NaN;
   return Number.isNaN(n) ? 0 : n;
 }

@@ -8,7 +8,7 @@ import { startInterval } from '../shell/timers';
 import { AchievementCheck, showBadge } from './check';
 import { buildTiles, hideTooltip, markTiles, showTooltip } from './tiles';
 
-export const REFRESH_MS = 1250;
+const REFRESH_MS = 1250;
 
 /** Opening clears the badge: the levels earned so far have been seen. */
 function clearBadge(): void {

@@ -8,9 +8,9 @@ import type { AchievementKey } from '../shell/state';
 import { Register, type Achievement, type Levelled, type OneShot } from './register';
 import { levelOf } from './awards';
 
-export const EARNED = 'rgba(76, 175, 79, 0.729)';
-export const UNEARNED = 'rgba(156, 114, 114, 0.35)';
-export const LEVELS = 'rgba(76, 175, 79, 0.2)';
+const EARNED = 'rgba(76, 175, 79, 0.729)';
+const UNEARNED = 'rgba(156, 114, 114, 0.35)';
+const LEVELS = 'rgba(76, 175, 79, 0.2)';
 
 const BOX = '\u2610';
 const CHECK = '   \u2713';
@@ -42,7 +42,7 @@ export function buildTiles(): void {
   }
 }
 
-export function tiles(): HTMLElement[] {
+function tiles(): HTMLElement[] {
   return Register.map((a) => byId(a.id)).filter((t): t is HTMLElement => t !== null);
 }
 
@@ -72,12 +72,12 @@ export function addNewMark(id: AchievementKey): void {
   tile.insertBefore(mark, child(tile, 'ACHTitle'));
 }
 
-export function clearNewMarks(tile: HTMLElement): void {
+function clearNewMarks(tile: HTMLElement): void {
   for (const mark of Array.from(tile.getElementsByClassName('NewACH'))) mark.remove();
 }
 
 /** The progress band: the earned colour up to p x 100 percent, the rest colour after it. */
-export function band(p: number, rest: string): string {
+function band(p: number, rest: string): string {
   if (p >= 1) return EARNED;
   const pct = p > 0 ? Math.round(p * 10000) / 100 : 0;
   return `linear-gradient(to right, ${EARNED} ${pct}%, ${rest} ${pct}%)`;

@@ -38,17 +38,17 @@ interface BuysOne {
   gate?: () => boolean;
 }
 
-export interface TiersRule extends BuysOne {
+interface TiersRule extends BuysOne {
   kind: 'tiers';
   ids: readonly string[];
 }
 
-export interface RebuyRule extends BuysOne {
+interface RebuyRule extends BuysOne {
   kind: 'rebuy';
   id: string;
 }
 
-export interface LoopRule {
+interface LoopRule {
   kind: 'loop';
   shop: Shop;
   /** The labels and the shop's check, once after the loop. */
@@ -56,7 +56,7 @@ export interface LoopRule {
   gate?: undefined;
 }
 
-export type AutoRule = TiersRule | RebuyRule | LoopRule;
+type AutoRule = TiersRule | RebuyRule | LoopRule;
 
 export interface AutoBuyer {
   switch: AutomatorKey;

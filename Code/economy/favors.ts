@@ -21,9 +21,9 @@ import { cls, own, type Binding } from '../shell/hooks';
 import { upgradeIdOf } from '../shell/hold';
 
 /** Fewest lifetime shares a favor exchange needs. */
-export const FAVOR_GATE = 300;
+const FAVOR_GATE = 300;
 /** Corporate Multi's first price, written back while it was never bought. */
-export const CORPORATE_MULTI_FIRST = 4;
+const CORPORATE_MULTI_FIRST = 4;
 
 type AutomationKey = 'AutoCash' | 'AutoShares' | 'AutoArcade';
 
@@ -35,7 +35,7 @@ type FavorUpgrade =
   | { id: string; kind: 'retainer'; name: FavorRetainerKey };
 
 /** The favor upgrades in page order. */
-export const FavorUpgrades: readonly FavorUpgrade[] = [
+const FavorUpgrades: readonly FavorUpgrade[] = [
   { id: 'AutoCash', kind: 'first' },
   { id: 'CompanyPoints', kind: 'multi' },
   { id: 'AutoShares', kind: 'automation' },
@@ -58,7 +58,7 @@ export function NextFavor(): number {
 }
 
 /** The automatic favor exchange is owned, switched on, and the amount is reached (the loss setting aside). */
-export function autoFavorDue(available: number = FavorsAvailableNow()): boolean {
+function autoFavorDue(available: number = FavorsAvailableNow()): boolean {
   const inv = state.InvUpgrades;
   return (
     state.LifetimeShares >= FAVOR_GATE &&

@@ -9,7 +9,7 @@ import { BasicPopup, withText } from '../shell/dialogs';
 import { Analytics } from '../shell/analytics';
 import { cls, own, type Binding } from '../shell/hooks';
 
-export const LIVES_ITEM = 'lifedonation';
+const LIVES_ITEM = 'lifedonation';
 const LIFE_LABEL = '+1 Life Forever<br>(Max 3)';
 const MAX_LIVES_LABEL = 'Max Lives';
 
@@ -29,7 +29,7 @@ const plus = (key: NumberKey, step: number) => () => {
 };
 
 /** The items in page order. */
-export const GoldItems: readonly GoldItem[] = [
+const GoldItems: readonly GoldItem[] = [
   { id: 'triplerdonation', buy: times3('DonPointMulti') },
   { id: 'ticketdonation', buy: times3('DonTicketMulti') },
   { id: 'hsedonation', buy: plus('DonHSexp', 0.4) },
@@ -40,13 +40,13 @@ export const GoldItems: readonly GoldItem[] = [
 ];
 
 /** The item's price: the number of its price label with " Gold" removed (NaN without one). */
-export function goldPrice(id: string): number {
+function goldPrice(id: string): number {
   const label = child(byId(id), 'CostLabel');
   return label ? readPlainNumber(getText(label).replace(' Gold', '')) : NaN;
 }
 
 /** The extra balls have reached their limit: two balls of the five dots are not the shop's. */
-export function livesAtCap(): boolean {
+function livesAtCap(): boolean {
   return state.DonLives + 2 >= state.MaxLives;
 }
 
@@ -109,7 +109,7 @@ export function BuyDonation(event: Event): void {
 }
 
 /** Applies an item after payment and shows what it changed. */
-export function HandleDonation(id: string): void {
+function HandleDonation(id: string): void {
   const item = GoldItems.find((i) => i.id === id);
   if (!item) return;
   item.buy();
@@ -122,7 +122,7 @@ export function HandleDonation(id: string): void {
 }
 
 /** The time warp: one hour of arcade income at once. */
-export function StoreWarp(): void {
+function StoreWarp(): void {
   state.WarpSpend += 10;
   const W = warpAmount();
   state.Money = Math.min(state.Money + W, Number.MAX_VALUE);

@@ -17,8 +17,8 @@ import type { PrestigeQuestion } from './prestige';
 import type { LossReset } from './scoring';
 
 /** Fewest investors a call-in gives, and fewest total favors it needs. */
-export const MIN_CALL_IN = 4;
-export const MIN_CALL_IN_FAVORS = 80;
+const MIN_CALL_IN = 4;
+const MIN_CALL_IN_FAVORS = 80;
 
 /** Investors a call-in would give now. */
 export function InvestorsAvailableNow(): number {
@@ -32,7 +32,7 @@ export function NextInvestor(): number {
 }
 
 /** Every favor upgrade owned, at least four investors and 80 total favors. */
-export function investorReady(): boolean {
+function investorReady(): boolean {
   return SpyUComplete() && InvestorsAvailableNow() >= MIN_CALL_IN && state.TotalFavors >= MIN_CALL_IN_FAVORS;
 }
 
@@ -169,7 +169,7 @@ export const InvestorUpgrades: UpgradeTable = {
 };
 
 /** Sets every investor button; true when one is left enabled. */
-export function InvestorUpgradeCheck(): boolean {
+function InvestorUpgradeCheck(): boolean {
   return checkUpgrades(InvestorUpgrades);
 }
 

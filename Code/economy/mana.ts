@@ -18,7 +18,7 @@ import { checkUpgrades, buyUpgrade, doubleUnlockedAmount, type UpgradeRow, type 
 import type { PrestigeQuestion } from './prestige';
 
 /** Fewest mana a sacrifice gives. */
-export const MIN_SACRIFICE = 4;
+const MIN_SACRIFICE = 4;
 
 /** Mana a sacrifice would give now: log base 5 of five times the total investors, floored. */
 export function AvailableManaNow(): number {
@@ -31,7 +31,7 @@ export function NextMana(): number {
 }
 
 /** Every required investor upgrade owned and at least four mana available. */
-export function manaReady(): boolean {
+function manaReady(): boolean {
   return InvestorUComplete() && AvailableManaNow() >= MIN_SACRIFICE;
 }
 
@@ -42,7 +42,7 @@ const manaKeeps = () => state.WizardUpgrades.PermaBuyers as Record<string, Flag>
 const automators = () => state.Automators as Record<string, Flag>;
 
 /** An auto-buyer's switch: the classes and the text it shows. */
-export function paintToggle(el: HTMLElement, on: boolean): void {
+function paintToggle(el: HTMLElement, on: boolean): void {
   el.className = on ? 'AutomationToggle On' : 'AutomationToggle Off';
   setText(el, on ? '\u2713 On' : '\u2717 Off');
 }
@@ -57,7 +57,7 @@ function setToggle(key: string, on: boolean): void {
 
 /** Tap on a switch of an investor auto-buyer: Off turns it On, anything else Off. No refresh:
  *  the auto-buyer reads its switch at the next one. */
-export function ToggleAutomator(event: Event): void {
+function ToggleAutomator(event: Event): void {
   const el = event.currentTarget as HTMLElement;
   setToggle(el.id, el.classList.contains('Off'));
 }
@@ -205,7 +205,7 @@ export const ManaUpgrades: UpgradeTable = {
 };
 
 /** Sets every mana button; true when one is left enabled. */
-export function WizardUpgradeCheck(): boolean {
+function WizardUpgradeCheck(): boolean {
   return checkUpgrades(ManaUpgrades);
 }
 

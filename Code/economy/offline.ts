@@ -16,7 +16,7 @@ import { wholeCbrt } from './roots';
 import { DisplayShortTime } from './timing';
 
 /** The most minutes one stay is credited for: 24 hours. */
-export const MAX_AWAY_MINUTES = 1440;
+const MAX_AWAY_MINUTES = 1440;
 /** Hits a minute that time away stands for. */
 const HITS_PER_MINUTE = 12;
 /** Share of the recorded currency per minute that automation earns away. */
@@ -55,7 +55,7 @@ const rate = (level: 'Share' | 'Favor' | 'Investor', m: number) =>
   finite(Math.round(state.PCperMin[level] * AWAY_SHARE * m));
 
 /** The reward rules, in order: the first whose condition holds applies. */
-export const AwayRules: readonly AwayRule[] = [
+const AwayRules: readonly AwayRule[] = [
   {
     word: 'Investor',
     holds: () => state.WizardUpgrades.AutoInvestors === 'yes' && state.WizardUpgrades.AutoInvOn === 'yes',
@@ -94,7 +94,7 @@ export const AwayRules: readonly AwayRule[] = [
 ];
 
 /** Credits m minutes away by the first rule that holds; returns what was earned, as text. */
-export function creditAway(m: number): string {
+function creditAway(m: number): string {
   const rule = AwayRules.find((r) => r.holds())!;
   const e = rule.amount(m);
   credit(rule.creditedTo, e);
@@ -126,7 +126,7 @@ export function setAwayRules(given: Readonly<AwayRulesOfEdition>): void {
 const RATE_LINK = 'RateLink';
 
 /** The message of the offline and background rewards. */
-export function awayMessage(time: string, earned: string): DialogMarkup {
+function awayMessage(time: string, earned: string): DialogMarkup {
   if (away.closing === 'rating link') {
     return withText`Welcome Back!<br><br>You were offline for ${time}. While offline you earned ${earned}! Thanks for coming back!<br><br><span style="font-size:12px">Offline earnings are based on 10% of currency per minute in your highest automated prestige level and max out at 24 hours. See Timing Stats in Settings for more info!<br><br><br>Thanks so much for playing, if you'd be willing:<br> <a class="RateLink">Click Here to rate the game</a></span>`;
   }
@@ -160,7 +160,7 @@ export function savedMoment(stt: string | null | undefined, now: number = Date.n
 }
 
 /** Credits the offline reward of a save with the timing record; returns the message. */
-export function OfflineProgress(savedAt: number, now: number = Date.now()): DialogMarkup {
+function OfflineProgress(savedAt: number, now: number = Date.now()): DialogMarkup {
   const s = Math.max(0, Math.round((now - savedAt) / 1000));
   const time = DisplayShortTime(s);
   const m = Math.min(s / 60, MAX_AWAY_MINUTES);
@@ -169,7 +169,7 @@ export function OfflineProgress(savedAt: number, now: number = Date.now()): Dial
 
 /** The older reward of a save without the timing record: points, money and, with the automatic
  *  cash-out, tickets for every minute away, uncapped. Shows its own message. */
-export function OldOffline(savedAt: number, now: number = Date.now(), screenHeight: number = MESSAGE_SCREEN): void {
+function OldOffline(savedAt: number, now: number = Date.now(), screenHeight: number = MESSAGE_SCREEN): void {
   const m = Math.max(0, Math.round((now - savedAt) / 60000));
   const M = finite(round2(state.Income * m));
   credit(['Money'], M);
@@ -211,7 +211,7 @@ function storedText(store: Storage | undefined, key: string): string | null {
  * save moment: nothing is credited and nothing shown. Time away is not play, so the stuck-ball
  * clocks start again.
  */
-export function offlineStep(store: Storage | undefined, now: number = Date.now()): void {
+function offlineStep(store: Storage | undefined, now: number = Date.now()): void {
   restartStuckClock();
   const savedAt = savedMoment(storedText(store, 'STT'), now);
   if (savedAt === undefined) return;
@@ -226,7 +226,7 @@ export function offlineStep(store: Storage | undefined, now: number = Date.now()
 
 /** The oldest edition's only rule: the older reward for any save with a save moment, whatever
  *  records it holds, centred in the available screen height. */
-export function olderRewardStep(store: Storage | undefined, now: number = Date.now()): void {
+function olderRewardStep(store: Storage | undefined, now: number = Date.now()): void {
   restartStuckClock();
   const savedAt = savedMoment(storedText(store, 'STT'), now);
   if (savedAt !== undefined) OldOffline(savedAt, now, availableHeight());
@@ -246,14 +246,14 @@ export const OlderRewardLoadStep = {
 // ---- Background: between the library's leave and return notices --------------------------------
 
 /** Leaving the foreground: nothing stops, the moment is kept. */
-export function onPause(now: Date = new Date()): void {
+function onPause(now: Date = new Date()): void {
   state.PauseTime = 0;
   state.TimePaused = now;
 }
 
 /** Coming back: the time away is credited once. A return without a leave, or a second return for
  *  the same stay, credits nothing (the leave's moment is used up by the first). */
-export function onResume(now: Date = new Date()): void {
+function onResume(now: Date = new Date()): void {
   const left = state.TimePaused;
   if (!left) return;
   state.TimePaused = undefined;
@@ -266,7 +266,7 @@ export function onResume(now: Date = new Date()): void {
 }
 
 /** Credits `PauseTime` minutes in the background; returns the message. */
-export function BackgroundProgress(): DialogMarkup {
+function BackgroundProgress(): DialogMarkup {
   const t = typeof state.PauseTime === 'number' && state.PauseTime >= 0 ? state.PauseTime : 0;
   const time = DisplayShortTime(t * 60);
   const earned = creditAway(Math.min(t, MAX_AWAY_MINUTES));

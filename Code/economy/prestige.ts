@@ -8,7 +8,7 @@ import { id, type Binding } from '../shell/hooks';
 
 export type PrestigeButton = 'Prestige' | 'EquityPrestige' | 'BuyCompany' | 'BuyInvestor' | 'BuyWizard';
 
-export type AlertSetting = 'TicketAlert' | 'ShareAlert' | 'FavorAlert' | 'InvAlert' | 'WizAlert';
+type AlertSetting = 'TicketAlert' | 'ShareAlert' | 'FavorAlert' | 'InvAlert' | 'WizAlert';
 
 export interface PrestigeQuestion {
   /** The handler's own test; the reset tests its gates again when it runs. */
@@ -47,7 +47,7 @@ function openSettings(event: Event): void {
 /** The tap handler of a prestige button. */
 export function ConfirmPrestige(button: PrestigeButton): void {
   const row = questions[button];
-  if (!row || !row.ready()) return;
+  if (!row?.ready()) return;
   if ((state[row.alert] as Setting) !== 'On') {
     row.reset();
     return;

@@ -52,14 +52,14 @@ function restoreDefaults(keys: readonly (keyof GameState)[]): void {
   for (const k of keys) (state as Record<string, unknown>)[k] = d[k];
 }
 
-export interface PointResetOptions {
+interface PointResetOptions {
   /** The share reset keeps the hit count while the automatic share condition holds. */
   keepHits?: boolean;
   /** The mana prestige clears the high score even with Keep High Score On Prestige. */
   clearHighScore?: boolean;
 }
 
-export function ResetPointLayer(opts: PointResetOptions = {}): void {
+function ResetPointLayer(opts: PointResetOptions = {}): void {
   const d = makeDefaults();
   if (!opts.keepHits) state.currentScore = d.currentScore;
   if (opts.clearHighScore || state.WizardUpgrades.PermaScore !== 'yes') state.highScore = d.highScore;
@@ -74,7 +74,7 @@ const TABLE_FLAG_RETAINERS = [
   ['ZonesUnlocked', 'RetainMultiplierZones'],
 ] as const;
 
-export function ResetTicketLayer(): void {
+function ResetTicketLayer(): void {
   const d = makeDefaults();
   restoreDefaults(['Tickets', 'LifetimeTickets', 'TicketMulti', 'csEXP', 'BoughtLives']);
   for (const [flag, retainer] of TABLE_FLAG_RETAINERS) {
@@ -99,7 +99,7 @@ function showHire(name: string): void {
   setText(child(byId(`a${name}`), 'HireFire'), 'Hire');
 }
 
-export function ResetArcadeLayer(): void {
+function ResetArcadeLayer(): void {
   const retainers = state.hUpgrades.PermaBuyers as Record<string, Flag | undefined>;
   for (const key of AutomatorKeys) {
     const name = key.slice('auto'.length);
@@ -118,7 +118,7 @@ const ASSISTANT_RETAINERS = [
   [TicPermas, 'RetainTicPermas'],
 ] as const;
 
-export function ResetFavorLayer(): void {
+function ResetFavorLayer(): void {
   const retainers = state.hUpgrades.PermaBuyers as Record<string, Flag>;
   for (const [names, retain] of ASSISTANT_RETAINERS) {
     const kept = yes(state.InvUpgrades[retain] === 'yes');
@@ -146,7 +146,7 @@ const INVESTOR_PERMA_RETAINERS = [
 /** The investor-level auto-buyers, each kept by the mana retainer of the same name. */
 const INVESTOR_AUTOMATORS = ['autoMoneyPoints', 'autoCompanyPoints'] as const;
 
-export function ResetInvestorLayer(): void {
+function ResetInvestorLayer(): void {
   restoreDefaults(['Investors', 'TotalInvestors']);
   const inv = state.InvUpgrades as Record<string, unknown>;
   if (state.AutoStoreLock === 'Off') {
@@ -190,7 +190,7 @@ const arcade = () => ResetArcadeLayer();
 const favor = () => ResetFavorLayer();
 const investor = () => ResetInvestorLayer();
 
-export const PrestigeResets: Readonly<Record<PrestigeName, PrestigeResetPlan>> = {
+const PrestigeResets: Readonly<Record<PrestigeName, PrestigeResetPlan>> = {
   Ticket: { steps: [point], clearsTimings: [] },
   Share: { steps: [point, ticket], largest: 'MaxShareReset', clearsTimings: [] },
   Favor: { steps: [point, ticket, arcade], largest: 'MaxFavorReset', clearsTimings: ['Share'] },

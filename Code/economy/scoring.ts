@@ -9,9 +9,9 @@ import { wholeCbrt } from './roots';
 // ---- Total multiplier and the scoring entry ----------------------------------------------------
 
 /** Largest total multiplier; keeps the product of the factors finite. */
-export const MAX_TOTAL_MULTI = 1e307;
+const MAX_TOTAL_MULTI = 1e307;
 /** Largest single automatic ticket grant. */
-export const MAX_TICKET_GRANT = 1e100;
+const MAX_TICKET_GRANT = 1e100;
 
 export function TotalMulti(): number {
   const s = state;

@@ -39,7 +39,7 @@ function showFirstShares(): void {
 }
 
 /** Multipliers from just above 1 up to 10 show as they are (2.25); the rest through the number display. */
-export function multiplierText(m: number): string {
+function multiplierText(m: number): string {
   return m > 1 && m <= 10 ? String(m) : DisplayLarge(m);
 }
 

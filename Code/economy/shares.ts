@@ -36,13 +36,13 @@ import { HoldToBuy, upgradeIdOf, type HoldBuy } from '../shell/hold';
 import type { LoadStep } from '../save/load';
 
 /** Fewest lifetime tickets a share reset needs. */
-export const SHARE_GATE = 1e10;
+const SHARE_GATE = 1e10;
 /** Shares per leased arcade. */
-export const SHARES_PER_LEASE = 10;
+const SHARES_PER_LEASE = 10;
 
-export const HIRED_COLOUR = 'rgb(175, 76, 76)';
-export const HIREABLE_COLOUR = '#4CAF50';
-export const UNAFFORDABLE_COLOUR = 'grey';
+const HIRED_COLOUR = 'rgb(175, 76, 76)';
+const HIREABLE_COLOUR = '#4CAF50';
+const UNAFFORDABLE_COLOUR = 'grey';
 
 /** The executive assistants in page order: holder "a" + name, auto-buyer "auto" + name, retainer name. */
 export const Assistants: readonly FavorRetainerKey[] = [
@@ -57,7 +57,7 @@ export const Assistants: readonly FavorRetainerKey[] = [
   'SideBlockers',
 ];
 
-export const assistantHolder = (name: string): string => `a${name}`;
+const assistantHolder = (name: string): string => `a${name}`;
 const automator = (name: FavorRetainerKey): AutomatorKey => `auto${name}` as AutomatorKey;
 
 // ---- Amounts kept finite and to cents ----------------------------------------------------------
@@ -69,7 +69,7 @@ export function addFinite(a: number, b: number): number {
 }
 
 /** Rounded to cents; above 1e15 a double holds no cents (and x100 could overflow). */
-export function cents(x: number): number {
+function cents(x: number): number {
   return Math.abs(x) < 1e15 ? Math.round(x * 100) / 100 : x;
 }
 
@@ -82,13 +82,13 @@ export function SharesAvailableNow(): number {
 }
 
 /** The automatic share reset is owned, switched on, and the amount is reached (the loss setting aside). */
-export function autoShareDue(available: number = SharesAvailableNow()): boolean {
+function autoShareDue(available: number = SharesAvailableNow()): boolean {
   const h = state.hUpgrades;
   return h.AutoShares === 'yes' && h.AutoSharesOn === 'yes' && available >= h.AutoSharesAMT;
 }
 
 /** With Auto Lease owned: every 10 shares on hand lease an arcade. */
-export function autoLease(): void {
+function autoLease(): void {
   if (state.hUpgrades.AutoArcade === 'yes' && state.Shares >= SHARES_PER_LEASE) {
     BuyArcade(Math.floor(state.Shares / SHARES_PER_LEASE));
   }
@@ -295,7 +295,7 @@ function hireOrFire(name: FavorRetainerKey): void {
 }
 
 /** Paints every hired assistant as hired (once per load). */
-export function LoadAutomators(): void {
+function LoadAutomators(): void {
   for (const name of Assistants) {
     if (state.Automators[automator(name)] !== 'yes') continue;
     const button = assistantButton(name);

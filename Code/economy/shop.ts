@@ -37,7 +37,7 @@ export function ladderTiers(prefix: string, ladder: Ladder, count: number): Tier
   return Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i + 1}`, ladder, n: i + 1 }));
 }
 
-export interface Repeatable {
+interface Repeatable {
   id: string;
   /** The multiplier a buy raises. */
   multiply(): void;
@@ -54,7 +54,7 @@ export function buysBehind(multi: number, factor: number): number | undefined {
 
 /** The repeatable's price after its buys, each price read back from its text in the current style
  *  as the buys do; undefined when the buys cannot be told. */
-export function priceAfterBuys(rep: Repeatable): number | undefined {
+function priceAfterBuys(rep: Repeatable): number | undefined {
   const n = rep.bought();
   if (n === undefined) return undefined;
   let price = ReadLarge(firstPrice(rep.id));
@@ -62,7 +62,7 @@ export function priceAfterBuys(rep: Repeatable): number | undefined {
   return price;
 }
 
-export type ShopCurrency = 'TotalScore' | 'Tickets';
+type ShopCurrency = 'TotalScore' | 'Tickets';
 
 export interface Shop {
   currency: ShopCurrency;
@@ -161,7 +161,7 @@ export function shopRows(
 
 /** A load step: a repeatable price that a save held as no number (an old "Infinity") and the load
  *  set to its first price is worked out again from the buys the multiplier shows. */
-export interface PriceRepair {
+interface PriceRepair {
   readonly name: string;
   run(load: { readonly unknownPrices: ReadonlySet<string> }): void;
 }

@@ -24,12 +24,12 @@ import { RunLayerResets } from './resets';
 import type { PrestigeQuestion } from './prestige';
 
 /** Largest number of tickets one cash-out gives. */
-export const MAX_TICKETS_AVAILABLE = 1e100;
+const MAX_TICKETS_AVAILABLE = 1e100;
 /** Fewest tickets a cash-out needs. */
-export const MIN_CASH_OUT = 10;
+const MIN_CASH_OUT = 10;
 
 /** The Tripler's next price: x3, and x6 once the price paid is above 1e8. */
-export function nextTriplerPrice(paid: number): number {
+function nextTriplerPrice(paid: number): number {
   return paid > 1e8 ? paid * 6 : paid * 3;
 }
 

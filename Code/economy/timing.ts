@@ -56,7 +56,7 @@ export function MarkPrestige(level: PLevel, amount: number, now: Date = new Date
 }
 
 /** Appends one run to the level's list, dropping the oldest beyond ten. */
-export function StorePrestigeEntry(level: PLevel, time: number, amount: number): void {
+function StorePrestigeEntry(level: PLevel, time: number, amount: number): void {
   const list = state.LastTenPrestiges[level];
   while (list.length >= KEPT_RUNS) list.shift();
   list.push({ Time: time, Amount: amount });
@@ -117,7 +117,7 @@ export function DisplayShortTime(s: number): string {
 const levelClass = (level: PLevel) => `${level}Time`;
 
 /** Writes each level's fastest run and rate into the dialog. */
-export function fillTimingStats(): void {
+function fillTimingStats(): void {
   for (const level of pLevels) {
     for (const el of byClass(`Fastest ${levelClass(level)}`)) setText(el, DisplayTime(state.FastestTimes[level]));
     for (const el of byClass(`PerMin ${levelClass(level)}`)) setText(el, DisplayLarge(state.PCperMin[level]));

@@ -10,7 +10,7 @@ import { Analytics } from '../shell/analytics';
 import { BOUGHT_COLOUR } from './shop';
 
 /** The kind class of a holder; '' is a holder without one. */
-export type Kind = 'Multi' | 'Perma' | 'Binary' | 'Auto' | '';
+type Kind = 'Multi' | 'Perma' | 'Binary' | 'Auto' | '';
 
 export interface UpgradeRow {
   id: string;
@@ -29,7 +29,7 @@ export interface UpgradeRow {
   shows?: (owned: boolean) => void;
 }
 
-export interface KindRule {
+interface KindRule {
   owned?: (row: UpgradeRow) => boolean;
   /** What every buy of this kind sets, before the row's own effect. */
   apply?: (row: UpgradeRow) => void;
@@ -57,7 +57,7 @@ export function doubleUnlockedAmount<K extends string>(
   if (field) field.value = String(record[key]);
 }
 
-export function rowOwned(table: UpgradeTable, row: UpgradeRow): boolean {
+function rowOwned(table: UpgradeTable, row: UpgradeRow): boolean {
   return row.owned?.() ?? table.kinds[row.kind]?.owned?.(row) ?? false;
 }
 

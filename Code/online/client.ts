@@ -39,29 +39,29 @@ interface LoginFields {
   CreateAccount?: boolean;
 }
 
-export interface AndroidLoginRequest extends LoginFields {
+interface AndroidLoginRequest extends LoginFields {
   AndroidDeviceId: string;
   AndroidDevice?: string;
   OS?: string;
 }
 
-export interface IOSLoginRequest extends LoginFields {
+interface IOSLoginRequest extends LoginFields {
   DeviceId: string;
   DeviceModel?: string;
   OS?: string;
 }
 
-export interface PortalLoginRequest extends LoginFields {
+interface PortalLoginRequest extends LoginFields {
   KongregateId: string | number;
   AuthTicket: string;
 }
 
-export interface GetUserDataRequest {
+interface GetUserDataRequest {
   /** The keys to read; all keys when absent. */
   Keys?: string[];
 }
 
-export interface UserDataRecord {
+interface UserDataRecord {
   Value: string;
   LastUpdated: string;
   Permission: string;
@@ -74,41 +74,41 @@ export interface GetUserDataResult {
   Data: Record<string, UserDataRecord>;
 }
 
-export interface UpdateUserDataRequest {
+interface UpdateUserDataRequest {
   /** Keys to write (merged into the player's data); null removes a key. At most 10 keys a call. */
   Data: Record<string, string | null>;
   KeysToRemove?: string[];
 }
 
-export interface UpdateUserDataResult {
+interface UpdateUserDataResult {
   DataVersion: number;
 }
 
-export interface DisplayNameRequest {
+interface DisplayNameRequest {
   DisplayName: string;
 }
 
-export interface DisplayNameResult {
+interface DisplayNameResult {
   DisplayName: string;
 }
 
-export interface StatisticUpdate {
+interface StatisticUpdate {
   StatisticName: string;
   Value: number;
 }
 
-export interface UpdatePlayerStatisticsRequest {
+interface UpdatePlayerStatisticsRequest {
   Statistics: StatisticUpdate[];
 }
 
-export interface LeaderboardRequest {
+interface LeaderboardRequest {
   StatisticName: string;
   StartPosition?: number;
   /** 1 to 100 (default 10). */
   MaxResultsCount?: number;
 }
 
-export interface LeaderboardAroundPlayerRequest {
+interface LeaderboardAroundPlayerRequest {
   StatisticName: string;
   MaxResultsCount?: number;
 }
@@ -147,7 +147,7 @@ export interface BackendClient {
   playerId(): string | undefined;
 }
 
-export interface ClientOptions {
+interface ClientOptions {
   /** Address for a title id, `{titleId}` replaced (default: the deployment setting). */
   address?: string;
   /** The first current title (default: the device title id). */

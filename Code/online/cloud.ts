@@ -25,7 +25,7 @@ export function CloudAccess(cloudtype: string): void {
 }
 
 /** The save button's login answer: the store as it was last saved goes up as "Storage" and the backup. */
-export function CloudSave(result: ApiResult<LoginResult> | null, error: ApiError | null): void {
+function CloudSave(result: ApiResult<LoginResult> | null, error: ApiError | null): void {
   if (error || !result) {
     console.log(debugReport('Something went wrong with your cloudsave', error));
     return;
@@ -45,7 +45,7 @@ export function CloudSave(result: ApiResult<LoginResult> | null, error: ApiError
 }
 
 /** The game's keys of a cloud copy, or undefined when the copy cannot be loaded as a whole. */
-export function loadableCopy(text: unknown): [string, string][] | undefined {
+function loadableCopy(text: unknown): [string, string][] | undefined {
   const copy = parseStoreCopy(text);
   if (!copy || decodeSaveMoment(copy.STT) === undefined) return undefined;
   const entries = Object.entries(copy).filter(([key]) => SaveKeys.includes(key));
@@ -53,7 +53,7 @@ export function loadableCopy(text: unknown): [string, string][] | undefined {
 }
 
 /** Writes a copy's keys into the store and loads them, all or nothing (`writeAndLoad`). */
-export function loadStoreCopy(entries: readonly [string, string][]): boolean {
+function loadStoreCopy(entries: readonly [string, string][]): boolean {
   try {
     writeAndLoad(entries);
     return true;
@@ -64,7 +64,7 @@ export function loadStoreCopy(entries: readonly [string, string][]): boolean {
 }
 
 /** The load button's login answer (whatever it was): the cloud copy replaces the local save. */
-export function CloudLoad(): void {
+function CloudLoad(): void {
   if (!backend.isLoggedIn()) return;
   backend.GetUserData({ Keys: [STORAGE_KEY] }, (result, error) => {
     if (error || !result) {

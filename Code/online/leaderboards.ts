@@ -12,17 +12,17 @@ import { backend, newestOnly, type LeaderboardEntry, type LeaderboardResult } fr
 import { pushDisplayName } from './logins';
 
 /** The four statistics in the order they are pushed: [statistic, the lifetime value it takes]. */
-export const Statistics = [
+const Statistics = [
   ['High Score', () => state.lifetimeHighScore],
   ['Total Favors', () => state.LifetimeFavors],
   ['Total Investors', () => state.LifetimeInvestors],
   ['Total Mana', () => state.LifetimeMana],
 ] as const;
 
-export type BoardName = (typeof Statistics)[number][0];
+type BoardName = (typeof Statistics)[number][0];
 
 /** The board every opening of the popup starts on. */
-export const FIRST_BOARD: BoardName = 'Total Mana';
+const FIRST_BOARD: BoardName = 'Total Mana';
 
 const JUMP = 'Jump to You';
 const BACK = 'Back to Top';
@@ -119,12 +119,12 @@ function loadBoard(lName: string, around: boolean): void {
 }
 
 /** The top 100 of a board. */
-export function GetLeaderboard(lName: string): void {
+function GetLeaderboard(lName: string): void {
   loadBoard(lName, false);
 }
 
 /** The eleven entries around the player. */
-export function GetYourLeaderboard(lName: string): void {
+function GetYourLeaderboard(lName: string): void {
   loadBoard(lName, true);
 }
 

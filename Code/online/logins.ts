@@ -17,7 +17,7 @@ import {
 } from './client';
 import { decodeSaveMoment, parseStoreCopy } from './storeCopy';
 
-export const NO_CLOUD_SAVE = 'No Cloud Save Detected';
+const NO_CLOUD_SAVE = 'No Cloud Save Detected';
 const STATUS_LABEL = 'LastSaved';
 /** The user-data key of the cloud copy. */
 export const STORAGE_KEY = 'Storage';
@@ -111,11 +111,11 @@ function deviceLoginWithNamePush(device: DeviceInfo): void {
   });
 }
 
-export function BasicAndroidLogin(): void {
+function BasicAndroidLogin(): void {
   if (ports.device) deviceLoginWithNamePush(ports.device);
 }
 
-export function BasiciPhoneLogin(): void {
+function BasiciPhoneLogin(): void {
   if (ports.device) deviceLoginWithNamePush(ports.device);
 }
 

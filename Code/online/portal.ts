@@ -9,7 +9,7 @@ import { byId } from '../shell/page';
 import { BasicCloudLogin } from './logins';
 
 /** The page configuration the web analytics tag gets for the web-portal page. */
-export function portalPageConfig(
+function portalPageConfig(
   referrer: string,
   gamesAddress: string = config.portalGamesAddress,
 ): { page_title: string; page_location: string; page_path: string } {

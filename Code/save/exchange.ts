@@ -33,7 +33,7 @@ function reason(err: unknown): string {
 // ---- Export --------------------------------------------------------------------------------------
 
 /** A fresh save, then the whole store as one save string on the clipboard. */
-export function ExportSave(): void {
+function ExportSave(): void {
   const failed = (err: unknown) => {
     status(Status.exportError);
     console.warn(`Error: ${reason(err)}`);
@@ -75,7 +75,7 @@ function checkEntry(key: string, text: string): void {
  * string is decoded and checked first; should a write or the load fail, the store gets back what
  * it held, the game loads that again and the autosave runs on. Throws with the reason.
  */
-export function importSaveString(text: string | null | undefined): void {
+function importSaveString(text: string | null | undefined): void {
   if (typeof text !== 'string') throw new Error('no save data entered');
   const copy = decodeSaveString(text);
   if (!isSaveCopy(copy)) throw new Error('not a save of this game');
@@ -124,7 +124,7 @@ export function writeAndLoad(entries: readonly [string, string][]): void {
 }
 
 /** Import Save away from Android: the web view's own text prompt. */
-export function ImportSave(): void {
+function ImportSave(): void {
   try {
     importSaveString(ports.prompt?.('Paste Your Save Data'));
     status(Status.imported);
@@ -135,7 +135,7 @@ export function ImportSave(): void {
 }
 
 /** The text-entry dialog's Import (Android). A failure leaves the dialog open (its field emptied). */
-export function ImportPrompt(importString: string): void {
+function ImportPrompt(importString: string): void {
   try {
     importSaveString(importString);
   } catch (err) {
@@ -149,7 +149,7 @@ export function ImportPrompt(importString: string): void {
 }
 
 /** Import Save: the text-entry dialog on Android (decided at the tap), the text prompt elsewhere. */
-export function ImportLoad(): void {
+function ImportLoad(): void {
   if (state.devicePlatform === 'Android') {
     PromptImport('Import Save', 'Enter your save data below to import the save', ImportPrompt);
   } else {
@@ -164,7 +164,7 @@ const FirstQuestion = `Are you sure you want to reset your game? This process wi
 const SecondQuestion = `Are you really sure you want to reset your game? <b>Confirming this popup will truly delete all your progress and cannot be undone.</b><br><br>${RESET_MARK}`;
 
 /** Reset Data: two questions (the second after the first has closed), then the reset. */
-export function ResetGameConfirm(): void {
+function ResetGameConfirm(): void {
   BasicConfirm('Reset Game', FirstQuestion, () => {
     Analytics('Reset Game', { Popup: 'First' });
     startTimeout(

@@ -320,7 +320,7 @@ function showAutomationInputs(): void {
   }
 }
 
-export function welcomeText(year: number = new Date().getFullYear()) {
+function welcomeText(year: number = new Date().getFullYear()) {
   return withText`Welcome to my quarantine/free-time project, Flipperhaven!<br><br>I hope you enjoy this Pinball-Based Incremental. Shoot for a high score or just let it idle, either way I hope it will help you enjoy your free time.<br><br>Always looking to improve it, even in ${year}, so please let me know in the discord or reviews any feedback you have :)<br><br>Enjoy!<br>-Tervolk-`;
 }
 
@@ -350,7 +350,7 @@ function welcomeNewPlayer(): void {
 // the steps that read its records and draw its part of the page, other layers give theirs.
 
 /** What every step of one load reads: the store and its records, read once at the start. */
-export interface LoadContext {
+interface LoadContext {
   store: Storage | undefined;
   saved: Saved;
   template: Plain;
@@ -405,7 +405,7 @@ export function LoadGame(): void {
 }
 
 /** A step that reads one record's fields (when the store had it), then runs `then` on it. */
-export function recordStep(key: RecordKey, then?: (rec: Plain, ctx: LoadContext, lost: Lost) => void): LoadStep {
+function recordStep(key: RecordKey, then?: (rec: Plain, ctx: LoadContext, lost: Lost) => void): LoadStep {
   return {
     name: key,
     run: (ctx) => {

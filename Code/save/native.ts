@@ -19,10 +19,10 @@ import type { AfterSaveStep } from './save';
 import { gameKey } from './saveString';
 
 /** How long one native call (or one batch sent together) may take before the game goes on. */
-export const NATIVE_WAIT_MS = 4000;
+const NATIVE_WAIT_MS = 4000;
 
 /** Local mark of a restore still to be settled; the mirror writes nothing while it stands. */
-export const RESTORE_MARK = 'NativeRestore';
+const RESTORE_MARK = 'NativeRestore';
 
 function native(): NativeStoragePort | undefined {
   if (!ports.nativeStorage && typeof window !== 'undefined' && window.NativeStorage) {
@@ -121,7 +121,7 @@ function openMirror(): void {
 }
 
 /** Stops every later mirror write (the reset). */
-export function shutMirror(): void {
+function shutMirror(): void {
   mirrorOpen = false;
 }
 
@@ -199,7 +199,7 @@ function loadAfterRestore(line: string, mirror: 'open' | 'keep shut'): void {
 }
 
 /** Reads every saved key of native storage back into the local store and loads it. */
-export function PreLoad(): void {
+function PreLoad(): void {
   const nat = native();
   if (!nat) {
     LoadGame();

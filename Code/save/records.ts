@@ -63,10 +63,10 @@ export const putPriceText = writeCostText;
  * - merged: each known key of the stored object is copied, the others keep their value.
  * Whatever the rule, a value that is not of the field's form keeps the current value.
  */
-export type ReadRule = 'present' | 'set' | 'always';
-export type StateKey = keyof GameState;
+type ReadRule = 'present' | 'set' | 'always';
+type StateKey = keyof GameState;
 
-export type RecordEntry =
+type RecordEntry =
   | { readonly field: StateKey; readonly rule: ReadRule }
   | { readonly field: StateKey; readonly nested: 'whole' | 'merged' }
   | { readonly field: string; readonly marker: true }
@@ -83,7 +83,7 @@ const costs = (list: PriceList) => ({ field: 'Costs' as const, prices: list });
 const cost = (price: PriceLabel) => ({ field: 'Cost' as const, price });
 
 /** Every record's fields in the order a save writes them. */
-export const Records: Record<RecordKey, readonly RecordEntry[]> = {
+const Records: Record<RecordKey, readonly RecordEntry[]> = {
   SettingStore: [
     ...always('NumberSystem', 'TicketAlert', 'ShareAlert', 'FavorAlert'),
     ...set('InvAlert', 'WizAlert'),
@@ -287,7 +287,7 @@ export function decodeRecord(text: string): Plain {
 const PLAIN_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A stored number, or a text that is a plain decimal number; anything else is no number. */
-export function storedNumber(raw: unknown): number | undefined {
+function storedNumber(raw: unknown): number | undefined {
   if (typeof raw === 'number') return Number.isFinite(raw) ? raw : undefined;
   if (typeof raw === 'string' && PLAIN_NUMBER.test(raw)) {
     const n = Number(raw);
@@ -374,7 +374,7 @@ export function localStore(): Storage | undefined {
 export const heldAside = new Set<string>();
 
 /** Where a stored record that could not be read whole is copied to. */
-export function backupKey(key: string): string {
+function backupKey(key: string): string {
   return `${key}.unreadable`;
 }
 

@@ -77,7 +77,7 @@ const LAST_MOMENT = 8.64e15;
  *  are written: `STT` comes last, so a store whose `STT` is new holds a save that was written whole.
  *  A clock that gives no moment (NaN, before 1970, past the last date) writes no `STT`: the store
  *  keeps the last good one, which the offline reward reads. */
-export function buildSave(now: number = Date.now()): [string, string][] {
+function buildSave(now: number = Date.now()): [string, string][] {
   let template: Plain | undefined;
   const form = () => (template ??= formTemplate() as unknown as Plain);
   const entries: [string, string][] = saveForm.records.map((key) => [key, recordText(key, form)]);

@@ -51,7 +51,7 @@ export function unscramble(text: string): string {
 }
 
 /** The whole store as it is written into a save string: every key with its text. */
-export type StoreCopy = Record<string, string>;
+type StoreCopy = Record<string, string>;
 
 /** The save string of a store copy. Texts above Latin-1 (a display name) go in as JSON escapes. */
 export function encodeSaveString(copy: StoreCopy): string {
@@ -81,7 +81,7 @@ export function copyOfStore(store: Storage): StoreCopy {
 export const SaveKeys: readonly string[] = [...RecordKeys, 'STT', 'GameVersion'];
 
 /** Older names of two records, stored under their current names. */
-export const LegacyKeys: Readonly<Record<string, string>> = { BaseCamp: 'BaseCamper', Sett: 'SettingStore' };
+const LegacyKeys: Readonly<Record<string, string>> = { BaseCamp: 'BaseCamper', Sett: 'SettingStore' };
 
 /** The key a copied entry is stored under, or undefined when it is none of the game's. */
 export function gameKey(key: string): string | undefined {

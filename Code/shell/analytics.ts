@@ -4,10 +4,10 @@
 import { state, GameVersion } from './state';
 import { ports } from './ports';
 
-export type EventProps = Record<string, unknown>;
+type EventProps = Record<string, unknown>;
 
 /** The product name sent with every event. */
-export const ProductName = 'Flipperhaven';
+const ProductName = 'Flipperhaven';
 
 /** What an edition of the script sends: the live game adds the game's own properties to every
  *  event and forwards it to the makers' library; an earlier edition may hand the caller's
@@ -31,7 +31,7 @@ function textOf(v: unknown): string {
 }
 
 /** Category, three underscores and action; every space becomes an underscore; all in lower case. */
-export function eventName(category: string, action: string): string {
+function eventName(category: string, action: string): string {
   return `${category}___${action}`.replace(/ /g, '_').toLowerCase();
 }
 

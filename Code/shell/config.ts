@@ -1,7 +1,7 @@
 // Deployment settings: the values that differ between deployments live here and nowhere else.
 // A page may override any of them before the game script runs with `window.FlipperhavenConfig`.
 
-export interface DeploymentConfig {
+interface DeploymentConfig {
   /** Web analytics property id of the app page and the older pages; empty: no tag is fetched. */
   appAnalyticsId: string;
   /** Web analytics property id of the web-portal page. */

@@ -8,10 +8,10 @@ import { stopTimer } from './timers';
 
 export const DialogLayerId = 'BasicPopups';
 export const DialogIds = ['CloudPopup', 'StatsPopup', 'BasicPopup', 'BasicConfirm', 'BasicPrompt'] as const;
-export type DialogId = (typeof DialogIds)[number];
+type DialogId = (typeof DialogIds)[number];
 
 /** The confirm dialog's Confirm and the text-entry dialog's Import: one shared action. */
-export const ConfirmControlIds = ['PopConfirm', 'PromptConfirm'] as const;
+const ConfirmControlIds = ['PopConfirm', 'PromptConfirm'] as const;
 
 /** How an edition's dialogs are laid out: which dialogs the layer holds, the room under a
  *  message's text, and whether a question is fitted to its text (or keeps its style sheet's box);
@@ -59,7 +59,7 @@ export function withText(parts: TemplateStringsArray, ...values: (string | numbe
  * the refresh fills), and it must only ever be constant text written in our own code. Anything
  * that came from outside goes in through `withText`, or into such a span by `setText`.
  */
-export type DialogContent = string | DialogMarkup;
+type DialogContent = string | DialogMarkup;
 
 const SLOT = 'data-dialog-value';
 

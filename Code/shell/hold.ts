@@ -4,8 +4,8 @@ import { startInterval, startTimeout, stopTimer } from './timers';
 // A press remembers the button; 600 ms later a 60 ms repeat starts, and each tick buys once while
 // the button is still held, enabled and on screen. The tap on release still buys once more.
 
-export const HOLD_DELAY_MS = 600;
-export const HOLD_REPEAT_MS = 60;
+const HOLD_DELAY_MS = 600;
+const HOLD_REPEAT_MS = 60;
 
 export interface HoldBuy {
   buy(): void;

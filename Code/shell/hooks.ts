@@ -8,7 +8,7 @@ import { CloseBasicPopups } from './dialogs';
 import { OpenMenuPopup, OpenSavingMenu, CloseMenuPopups, MenuHotkeys } from './menus';
 
 /** The controls of one row, looked up when the wiring runs. */
-export type Controls = () => readonly EventTarget[];
+type Controls = () => readonly EventTarget[];
 
 export interface Binding {
   /** What the row binds, for reading the table (and the tests). */
@@ -18,7 +18,7 @@ export interface Binding {
   readonly handler: (event: Event) => void;
 }
 
-export const present = (el: EventTarget | null | undefined): EventTarget[] => (el ? [el] : []);
+const present = (el: EventTarget | null | undefined): EventTarget[] => (el ? [el] : []);
 export const id =
   (elementId: string): Controls =>
   () =>
@@ -42,9 +42,9 @@ export const upgrade =
   (upgradeId: string): Controls =>
   () =>
     present(upgradeButton(upgradeId));
-export const numberFields: Controls = () =>
+const numberFields: Controls = () =>
   typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll('input[type="number"]'));
-export const wholePage: Controls = () => (typeof document === 'undefined' ? [] : [document]);
+const wholePage: Controls = () => (typeof document === 'undefined' ? [] : [document]);
 
 /** A press: mouse button down or touch start, as one pointer event (no double press on phones). */
 export const PRESS = 'pointerdown';
@@ -81,7 +81,7 @@ export function amountField(write: (amount: number) => void): (event: Event) => 
 /** A typed character that is not a digit is refused before it reaches the field. A paste goes in
  *  as it is and is read as a number when the field is left ("12.5" stays 12.5; anything below the
  *  minimum, or no number at all, becomes the minimum). */
-export function refuseNonDigits(event: Event): void {
+function refuseNonDigits(event: Event): void {
   const e = event as InputEvent;
   const typed = e.inputType === 'insertText' || e.inputType === 'insertCompositionText';
   if (typed && e.data != null && /[^0-9]/.test(e.data) && event.cancelable) event.preventDefault();
@@ -91,7 +91,7 @@ const PASTED = new Set(['insertFromPaste', 'insertFromDrop']);
 
 /** Phone soft keyboards may insert text without a cancellable event: strip what is not a digit.
  *  A paste or a drop is left whole: stripping "12.5" or "-5" would make 125 or 5 of it. */
-export function keepDigits(event: Event): void {
+function keepDigits(event: Event): void {
   if (PASTED.has((event as InputEvent).inputType)) return;
   const field = own(event) as HTMLInputElement;
   const digits = field.value.replace(/[^0-9]/g, '');

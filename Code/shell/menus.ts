@@ -10,7 +10,7 @@ import { showDialog, sizeDialog } from './dialogs';
 
 /** A scroll list reaches down to H - topShare x T - gap: H the full screen height, T the top of
  *  the popup's scroll head in the page. */
-export interface ListRule {
+interface ListRule {
   topShare: number;
   gap: number;
 }
@@ -43,7 +43,7 @@ export function setMenuSizes(given: Readonly<MenuSizes>): void {
 }
 
 /** The digit keys of the main row, "1" to "8" (key codes 49 to 56), in order. The keypad is not mapped. */
-export const HOTKEY_ICONS = [
+const HOTKEY_ICONS = [
   'PointMenu',
   'TicketMenu',
   'ArcadeMenu',
@@ -61,7 +61,7 @@ export function popupIdFor(iconId: string): string {
 }
 
 /** The full height of the device screen (the dialogs of the message kind use the available height). */
-export function fullScreenHeight(): number {
+function fullScreenHeight(): number {
   const h = ports.fullHeight?.();
   if (h && Number.isFinite(h) && h > 0) return h;
   return typeof window !== 'undefined' ? window.innerHeight : 0;

@@ -4,7 +4,7 @@
 // digits times a power of 1000, so a price costs exactly what it shows.
 import { state } from './state';
 
-export type NumberStyleName = 'Mixed' | 'Names' | 'Scientific';
+type NumberStyleName = 'Mixed' | 'Names' | 'Scientific';
 
 /** Suffix of each power of 1000, k = 0 (none) to k = 101 (1e303). Case matters: "q" 1e15, "Q" 1e18. */
 export const Suffixes: readonly string[] = buildSuffixes();
@@ -26,12 +26,12 @@ function buildSuffixes(): string[] {
 const suffixRow = new Map<string, number>(Suffixes.map((s, k) => [s, k]));
 
 /** The style in force; a value from an odd or old save that is none of the three counts as Mixed. */
-export function currentStyle(): NumberStyleName {
+function currentStyle(): NumberStyleName {
   const s = state.NumberSystem;
   return s === 'Names' || s === 'Scientific' ? s : 'Mixed';
 }
 
-export function getBaseLog(x: number, base: number): number {
+function getBaseLog(x: number, base: number): number {
   return Math.log(x) / Math.log(base);
 }
 

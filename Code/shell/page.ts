@@ -139,12 +139,6 @@ export function setEnabled(t: Target, on: boolean): void {
   const el = resolve(t) as Enableable | null;
   if (el && el.disabled === on) el.disabled = !on;
 }
-export function enable(t: Target): void {
-  setEnabled(t, true);
-}
-export function disable(t: Target): void {
-  setEnabled(t, false);
-}
 export function isEnabled(t: Target): boolean {
   const el = resolve(t) as Enableable | null;
   return !!el && !el.disabled;
@@ -175,7 +169,7 @@ const parts = new Map<string, Map<string, HTMLElement>>();
 export function holderPart<T extends HTMLElement = HTMLElement>(id: string, cls: string): T | null {
   let ofHolder = parts.get(id);
   let el = ofHolder?.get(cls);
-  if (!el || !el.isConnected) {
+  if (!el?.isConnected) {
     el = child(id, cls) ?? undefined;
     if (el) {
       if (!ofHolder) {

@@ -9,7 +9,7 @@ export const benchOn: boolean =
 export const nesting = { depth: 0, deepest: 0 };
 
 /** What a measure carries besides its time: how deep the central refresh nested inside it. */
-export interface TimedDetail {
+interface TimedDetail {
   nesting: number;
 }
 

@@ -42,7 +42,7 @@ export interface CategoryAnalytics {
 }
 
 /** The web analytics tag function (it queues its arguments). */
-export type WebTag = (...args: unknown[]) => void;
+type WebTag = (...args: unknown[]) => void;
 
 /** The web game portal's page interface. */
 export interface PortalApi {
@@ -91,7 +91,7 @@ export function clearPorts(): void {
 }
 
 /** Opens the game's rating page in the phone's app store. */
-export interface ReviewLauncher {
+interface ReviewLauncher {
   launch(): void;
 }
 

@@ -97,7 +97,7 @@ const labels = new Map<string, HTMLElement>();
 /** The ".Cost" label inside the holder with this id, or null. */
 export function costLabel(holderId: string): HTMLElement | null {
   let el = labels.get(holderId);
-  if (!el || !el.isConnected) {
+  if (!el?.isConnected) {
     el = child(byId(holderId), 'Cost') ?? undefined;
     if (el) labels.set(holderId, el);
     else labels.delete(holderId);
@@ -158,7 +158,7 @@ export function affordable(price: number, currency: number): boolean {
 }
 
 /** Reads one price label back and prints it again in the current style. */
-export function NumberFix(label: HTMLElement, NoDec = false): void {
+function NumberFix(label: HTMLElement, NoDec = false): void {
   setText(label, DisplayLarge(ReadLarge(getText(label)), NoDec));
 }
 

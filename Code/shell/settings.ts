@@ -14,7 +14,7 @@ const STYLE_CYCLE: Readonly<Record<string, string>> = { Mixed: 'Names', Names: '
 
 /** "Numbers:": Mixed, Names, Scientific and round again. A style of another form reads as Mixed (as
  *  the display does), so the cycle goes on from there. */
-export function CycleNumberSystem(): void {
+function CycleNumberSystem(): void {
   state.NumberSystem = STYLE_CYCLE[state.NumberSystem] ?? STYLE_CYCLE.Mixed;
   setText('NumberType', state.NumberSystem);
   FixNumbers();
@@ -28,7 +28,7 @@ export function CycleNumberSystem(): void {
 type ToggleSetting = 'TicketAlert' | 'ShareAlert' | 'FavorAlert' | 'InvAlert' | 'WizAlert' | 'TransparentMenu';
 
 /** The on/off settings: the button, the setting (also the name of its value span) and its event. */
-export const ToggleSettings: readonly { button: string; setting: ToggleSetting; action: string }[] = [
+const ToggleSettings: readonly { button: string; setting: ToggleSetting; action: string }[] = [
   { button: 'TicketAlerts', setting: 'TicketAlert', action: 'Change Ticket Alert' },
   { button: 'ShareAlerts', setting: 'ShareAlert', action: 'Change Share Alert' },
   { button: 'FavorAlerts', setting: 'FavorAlert', action: 'Change Favor Alert' },
@@ -48,7 +48,7 @@ export function paintPopups(): void {
 }
 
 /** One of the five alerts, or Transparent Menus: "On" becomes "Off", anything else "On". */
-export function ToggleAlertSetting(setting: ToggleSetting): void {
+function ToggleAlertSetting(setting: ToggleSetting): void {
   const row = ToggleSettings.find((t) => t.setting === setting);
   if (!row) return;
   state[setting] = state[setting] === 'On' ? 'Off' : 'On';
@@ -56,8 +56,6 @@ export function ToggleAlertSetting(setting: ToggleSetting): void {
   setText(setting, state[setting]);
   settingEvent(row.action, setting, state[setting]);
 }
-
-export const ToggleTransparentMenu = (): void => ToggleAlertSetting('TransparentMenu');
 
 const LOSS_QUESTION =
   'Are you sure you would like to enable "Auto Prestige Only On Loss"? This setting results in auto prestiges being delayed until all balls are lost.<br><br>' +
@@ -84,13 +82,13 @@ export function setSettingsRules(given: Readonly<SettingsRules>): void {
 }
 
 /** Confirm of the loss question. */
-export function LossPrestigeOn(): void {
+function LossPrestigeOn(): void {
   setLoss('On');
 }
 
 /** "AutoPrestige Only on Loss:": off at once; on only after the question. The event reports the
  *  value at the tap, which is "Off" either way. */
-export function ToggleLossPrestige(): void {
+function ToggleLossPrestige(): void {
   if (state.LossPrestige === 'On') setLoss('Off');
   else if (rules.lossToggle === 'at once') setLoss('On');
   else BasicConfirm('Prestige on Loss', LOSS_QUESTION, LossPrestigeOn);
@@ -119,7 +117,7 @@ function copyAndOpen(address: string, copied?: () => void, open = true): void {
 /** "Game Discord": copies the community chat invite, says so, and opens it. The web-portal
  *  page's button (marked `data-opens="direct"`) opens that page's own invite, without the copy;
  *  the earlier editions copy that invite and open nothing. */
-export function OpenChatInvite(): void {
+function OpenChatInvite(): void {
   Analytics('Open Discord', { event_category: 'Settings' });
   if (byId('Discord')?.dataset.opens === 'direct') {
     const url = webAddress(config.webChatInvite);
@@ -131,7 +129,7 @@ export function OpenChatInvite(): void {
 }
 
 /** The maker's other game: copies its address and opens it. */
-export function OpenOtherGameLink(): void {
+function OpenOtherGameLink(): void {
   Analytics('Open Brackenway', { event_category: 'Settings' });
   copyAndOpen(config.otherGameAddress);
 }

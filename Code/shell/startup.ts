@@ -4,7 +4,7 @@ import { ports } from './ports';
 import { setStyle } from './page';
 
 /** Elements that `Formatting` zooms: the main hub, and the two numbers outside it on short screens. */
-export const ZOOMED = { hub: 'MainHub', outside: ['AvailTickets', 'LifetimeHighNumber'] };
+const ZOOMED = { hub: 'MainHub', outside: ['AvailTickets', 'LifetimeHighNumber'] };
 
 /** Which save keys the local store held when the page started; decides the native restore. */
 const heldAtStart = { Tipper: false, BaseCamper: false };

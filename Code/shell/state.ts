@@ -4,7 +4,7 @@
 
 export type Flag = 'yes' | 'no';
 export type Setting = 'On' | 'Off';
-export type NumberStyle = 'Mixed' | 'Names' | 'Scientific';
+type NumberStyle = 'Mixed' | 'Names' | 'Scientific';
 
 /** The game's version, saved with every save and sent with every analytics event. An earlier
  *  edition of the script sets its own at start. */
@@ -152,7 +152,7 @@ export function makeInvUpgrades() {
   };
 }
 
-export function makeWizardUpgrades() {
+function makeWizardUpgrades() {
   return {
     WizardFavorMulti: 1,
     WizardPointMulti: 1,
@@ -171,7 +171,7 @@ export function makeWizardUpgrades() {
   };
 }
 
-export interface PrestigeEntry {
+interface PrestigeEntry {
   Time: number | string;
   Amount: number;
 }
@@ -299,7 +299,7 @@ export function makeDefaults(startedAt: Date = scriptStart) {
 }
 
 export type GameState = ReturnType<typeof makeDefaults>;
-export type InvUpgradesRecord = ReturnType<typeof makeInvUpgrades>;
+type InvUpgradesRecord = ReturnType<typeof makeInvUpgrades>;
 
 function deepFreeze<T>(o: T): T {
   if (o && typeof o === 'object') {
