@@ -72,6 +72,58 @@ async function closeMessage(page: Page): Promise<void> {
   if (await page.locator('#BasicPopup').isVisible()) await page.locator('#BasicPopConfirm').click();
 }
 
+/**
+ * Native storage that answers late (its reads after 3.5 s, its clear after 3 s; each call is made at
+ * once, only the answer waits), and a record of every write to the local store and every native
+ * call, kept in the tab's session store so that it outlives the reload.
+ */
+const SLOW_NATIVE = `
+  (() => {
+    const note = (entry) => {
+      const notes = JSON.parse(sessionStorage.getItem('notes') ?? '[]');
+      notes.push(entry);
+      sessionStorage.setItem('notes', JSON.stringify(notes));
+    };
+    const { setItem, removeItem, clear } = Storage.prototype;
+    Storage.prototype.setItem = function (k, v) {
+      if (this === localStorage) note('local set ' + k);
+      return setItem.call(this, k, v);
+    };
+    Storage.prototype.removeItem = function (k) {
+      if (this === localStorage) note('local remove ' + k);
+      return removeItem.call(this, k);
+    };
+    Storage.prototype.clear = function () {
+      if (this === localStorage) note('local clear');
+      return clear.call(this);
+    };
+    note('page');
+    const late = { keys: 0, getItem: 3500, setItem: 0, clear: 3000 };
+    let slow;
+    Object.defineProperty(window, 'NativeStorage', {
+      configurable: true,
+      get: () => slow,
+      set: (real) => {
+        const call = (op, args, ok, fail) => {
+          note('native ' + [op, ...args].join(' '));
+          const later = (answer) => (...a) => setTimeout(() => {
+            note('native answer ' + op);
+            answer(...a);
+          }, late[op]);
+          real[op](...args, later(ok), later(fail));
+        };
+        slow = {
+          keys: (ok, fail) => call('keys', [], ok, fail),
+          getItem: (key, ok, fail) => call('getItem', [key], ok, fail),
+          setItem: (key, value, ok, fail) => real.setItem(key, value, ok, fail),
+          clear: (ok, fail) => call('clear', [], ok, fail),
+        };
+      },
+    });
+  })();`;
+
+const notes = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('notes') ?? '[]') as string[]);
+
 describe('the save outside the page', () => {
   it('the native copy brings the game back after the site data was cleared', async () => {
     const { page, errors, lines } = await openPhone('e2e-mirror', SEED_ONCE);
@@ -219,6 +271,40 @@ describe('the save outside the page', () => {
     expect(seen.status).toBe('Import Error');
     expect(seen.after).toEqual(seen.before);
     await page.screenshot({ path: 'test-results/saveout-import-error.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a reset while the native restore is under way: nothing writes either store until the reload', async () => {
+    const device = 'e2e-reset-restore';
+    const { page, errors, lines } = await openPhone(device, SEED_ONCE + SLOW_NATIVE);
+    await expect.poll(() => nativeValue(page, 'Tipper'), { timeout: 15_000 }).not.toBeNull();
+    // The web view's store is emptied; the native copy stays, and comes back slowly.
+    await clearSiteData(h, page, phonePath(device));
+    await expect
+      .poll(async () => (await notes(page)).includes('native getItem Tipper'), { timeout: 10_000 })
+      .toBe(true);
+    await page.evaluate(() => sessionStorage.setItem('notes', '[]'));
+    await closeMessage(page);
+    await openSavingMenu(page);
+    await page.locator('#ResetGame').click();
+    await page.locator('#PopConfirm').click();
+    await page.waitForFunction(() => document.querySelector('#BasicConfirm b') !== null);
+    lines.length = 0;
+    await Promise.all([page.waitForEvent('load', { timeout: 20_000 }), page.locator('#PopConfirm').click()]);
+    const seen = await notes(page);
+    const cleared = seen.indexOf('local clear');
+    const reloaded = seen.indexOf('page', cleared);
+    // The reset came while the reads were still out.
+    expect(cleared).toBeGreaterThan(-1);
+    expect(seen.indexOf('native answer getItem')).toBeGreaterThan(cleared);
+    const writes = seen.slice(cleared + 1, reloaded).filter((n) => /^local |^native (setItem|clear)/.test(n));
+    expect(writes).toEqual(['native clear']);
+    await expect.poll(() => lines.includes('Native Empty'), { timeout: 10_000 }).toBe(true);
+    await page.locator('#BasicPopup').waitFor({ state: 'visible' });
+    expect(await page.locator('#BasicPopup .PopTitle').textContent()).toBe('Welcome!');
+    expect(await points(page)).toBe('0');
+    await page.screenshot({ path: 'test-results/saveout-reset-during-restore.png' });
     expect(errors).toEqual([]);
     await page.context().close();
   });

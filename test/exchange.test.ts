@@ -19,7 +19,8 @@ import { Wiring } from '../Code/assembly';
 import { SaveGame, saveWhenLeaving } from '../Code/save/save';
 import { LoadGame } from '../Code/save/load';
 import { resetNativeState } from '../Code/save/native';
-import { decodeSaveString, encodeSaveString } from '../Code/save/saveString';
+import { writeAndLoad } from '../Code/save/exchange';
+import { decodeSaveString, encodeSaveString, gameEntries } from '../Code/save/saveString';
 import { freshGame, putRecord, storedRecord } from './saveFixture';
 
 let copied: string[];
@@ -252,6 +253,22 @@ describe('Reset Data', () => {
     vi.advanceTimersByTime(10_000);
     window.dispatchEvent(new Event('pagehide'));
     expect(localStorage.length).toBe(0);
+  });
+
+  it('a cloud copy or a load that comes after the reset writes nothing and starts no autosave', () => {
+    const exported = exportedGame();
+    tap('ResetGame');
+    tap('PopConfirm');
+    vi.advanceTimersByTime(200);
+    tap('PopConfirm');
+    vi.advanceTimersByTime(200);
+    expect(reloads).toBe(1);
+    const entries = gameEntries(decodeSaveString(exported) as Record<string, unknown>) as [string, string][];
+    expect(() => writeAndLoad(entries)).toThrow();
+    LoadGame();
+    vi.advanceTimersByTime(10_000);
+    expect(localStorage.length).toBe(0);
+    expect(isRunning('Save')).toBe(false);
   });
 
   it('Cancel on the second question: the game goes on, one event sent', () => {

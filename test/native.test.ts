@@ -243,6 +243,19 @@ describe('the mirror', () => {
   });
 });
 
+/** A phone whose web view's store was emptied, at device ready: the restore has asked for the key
+ *  list, and native storage holds its answers. */
+function restoreUnderWay(): { native: FakeNative; reloads: number[] } {
+  const reloads: number[] = [];
+  const native = new FakeNative(playedSave());
+  localStorage.clear();
+  startPage(native);
+  setPorts({ reload: () => reloads.push(1) });
+  native.defer = true;
+  settleNativeStart();
+  return { native, reloads };
+}
+
 describe("the reset's native clear", () => {
   it('waits for a mirror write still out, so that write cannot bring the save back', () => {
     const reloads: number[] = [];
@@ -269,22 +282,38 @@ describe("the reset's native clear", () => {
   });
 
   it('a restore still under way at the reset brings nothing back', () => {
-    const reloads: number[] = [];
-    const native = new FakeNative(playedSave());
-    localStorage.clear();
-    startPage(native);
-    setPorts({ reload: () => reloads.push(1) });
-    native.defer = true;
-    settleNativeStart();
+    const { native, reloads } = restoreUnderWay();
     native.release();
     ResetGame();
     native.release();
-    expect(localStorage.getItem('Tipper')).not.toBeNull();
+    expect(localStorage.getItem('Tipper')).toBeNull();
     native.release();
     expect(reloads).toHaveLength(1);
     expect(localStorage.length).toBe(0);
     expect(native.data.size).toBe(0);
     expect(isRunning('Save')).toBe(false);
+  });
+
+  it.each([
+    ['the key list is out', () => undefined],
+    ['the reads are out', (native: FakeNative) => native.release()],
+  ])('a reset while %s: nothing writes either store again, however late native storage answers', (_, before) => {
+    const { native, reloads } = restoreUnderWay();
+    before(native);
+    ResetGame();
+    const sentBefore = native.log.length;
+    // Every answer comes late, with time for an autosave between one and the next.
+    for (let i = 0; i < 5; i++) {
+      native.release();
+      vi.advanceTimersByTime(2500);
+      window.dispatchEvent(new Event('pagehide'));
+      expect(localStorage.length).toBe(0);
+    }
+    expect(native.log.slice(sentBefore).filter((l) => !l.startsWith('getItem'))).toEqual(['clear']);
+    expect(native.data.size).toBe(0);
+    expect(reloads).toHaveLength(1);
+    expect(isRunning('Save')).toBe(false);
+    expect(lines).not.toContain('NativeLoad Finished');
   });
 
   it('a clear that never answers still reloads after a short wait, once', () => {

@@ -4,7 +4,7 @@ import { resetState } from '../Code/shell/state';
 import { clearPorts, setPorts } from '../Code/shell/ports';
 import { clearPageCache } from '../Code/shell/page';
 import { stopAllTimers } from '../Code/shell/timers';
-import { heldAside, unshownPrices } from '../Code/save/records';
+import { endReset, heldAside, unshownPrices } from '../Code/save/records';
 import { loadAppPage } from './pageFixture';
 
 export interface MakersCalls {
@@ -21,6 +21,7 @@ export function freshGame(): MakersCalls {
   stopAllTimers();
   heldAside.clear();
   unshownPrices.clear();
+  endReset();
   localStorage.clear();
   loadAppPage();
   setPorts({
@@ -41,6 +42,7 @@ export function freshGame(): MakersCalls {
 export function reloadPage(): void {
   resetState();
   unshownPrices.clear();
+  endReset();
   stopAllTimers();
   loadAppPage();
   clearPageCache();

@@ -10,7 +10,7 @@ import { Analytics } from '../shell/analytics';
 import { id, type Binding } from '../shell/hooks';
 import { SaveGame, startAutosave } from './save';
 import { LoadGame } from './load';
-import { decodeRecord, localStore, RecordKeys } from './records';
+import { decodeRecord, localStore, RecordKeys, takeStoreForReset } from './records';
 import { clearNative } from './native';
 import { copyOfStore, decodeSaveString, encodeSaveString, gameEntries, isSaveCopy } from './saveString';
 
@@ -179,25 +179,17 @@ function ResetGameConfirm(): void {
   });
 }
 
-/** Clears the local store with the autosave stopped. */
-function clearLocal(): void {
+/** Once the second question is confirmed nothing saves again: the local store is cleared and closed
+ *  until the reload (so a late answer cannot write it back), then native storage is emptied behind
+ *  every call still out, and the page reloads when it has answered (not forever). */
+export function ResetGame(): void {
   stopTimer('Save');
   try {
-    localStore()?.clear();
+    takeStoreForReset()?.clear();
   } catch (err) {
     console.error('The local store could not be cleared:', err);
   }
-}
-
-/** No save between the clearing and the reload; the reload waits for native storage (not forever). */
-export function ResetGame(): void {
-  clearLocal();
-  // Cleared once more at the end: whatever wrote the store while native storage answered (a
-  // restore still under way, a load that started the autosave again) must not outlive the reset.
-  clearNative(() => {
-    clearLocal();
-    ports.reload?.();
-  });
+  clearNative(() => ports.reload?.());
 }
 
 // ---- The Saving Menu's rows ----------------------------------------------------------------------

@@ -8,13 +8,14 @@
 //   settled a mark stays in the local store, so a page closed before it tries again next time;
 // - a restore is all or nothing: when a saved key cannot be read, nothing is written, the copy is
 //   left as it is and the mirror stays shut;
-// - native calls run one after the other, so no mirror write can land after the reset's clear,
-//   and every call gives up after a few seconds instead of holding the game back.
+// - native calls run one after the other, so no mirror write sent before the reset's clear can land
+//   after it; once Reset Data has cleared the local store, neither a restore's end nor a save
+//   opens the mirror again. Every call gives up after a few seconds instead of holding the game back.
 import { ports, type NativeStoragePort } from '../shell/ports';
 import { savedAtStart, pointsAtStart } from '../shell/startup';
 import { startTimeout, stopTimer } from '../shell/timers';
 import { LoadGame } from './load';
-import { localStore } from './records';
+import { localStore, resetUnderWay } from './records';
 import type { AfterSaveStep } from './save';
 import { gameKey } from './saveString';
 
@@ -116,6 +117,8 @@ function restorePending(): boolean {
 }
 
 function openMirror(): void {
+  // After Reset Data the mirror stays shut until the reload.
+  if (resetUnderWay()) return;
   markRestore(false);
   mirrorOpen = true;
 }
@@ -192,6 +195,8 @@ let restoring = false;
  *  start after. */
 function loadAfterRestore(line: string, mirror: 'open' | 'keep shut'): void {
   restoring = false;
+  // Reset Data came first: the page reloads with nothing to restore or load.
+  if (resetUnderWay()) return;
   if (mirror === 'open') openMirror();
   else if (carriedMark()) markRestore(false);
   LoadGame();
@@ -262,7 +267,7 @@ function restoreKeys(nat: NativeStoragePort, keys: unknown[]): void {
   const finish = () => {
     if (settled) return;
     settled = true;
-    if (failed.size > 0) {
+    if (failed.size > 0 || resetUnderWay()) {
       loadAfterRestore('NativeLoad Aborted', 'keep shut');
       return;
     }

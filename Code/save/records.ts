@@ -359,13 +359,35 @@ function readSaved(template: unknown, raw: unknown, lost: Lost): unknown {
 
 // ---- The local store ------------------------------------------------------------------------
 
-/** The web view's local store, or undefined where the page has none (or may not use it). */
+let resetting = false;
+
+/** The web view's local store, or undefined where the page has none (or may not use it), and from
+ *  the moment Reset Data clears it until the page has reloaded. */
 export function localStore(): Storage | undefined {
+  if (resetting) return undefined;
   try {
     return globalThis.localStorage ?? undefined;
   } catch {
     return undefined;
   }
+}
+
+/** Reset Data: the store, for its clearing; from here to the reload the game has none, so nothing
+ *  that answers late (a native restore, a cloud copy, a load, a save) can write it again. */
+export function takeStoreForReset(): Storage | undefined {
+  const store = localStore();
+  resetting = true;
+  return store;
+}
+
+/** Whether Reset Data has cleared the store and the page is waiting for its reload. */
+export function resetUnderWay(): boolean {
+  return resetting;
+}
+
+/** For tests: a new page, which has its store again. */
+export function endReset(): void {
+  resetting = false;
 }
 
 /** Keys whose stored copy could not be read whole and could not be copied aside yet (the store

@@ -17,6 +17,7 @@ import {
   encodeRecord,
   encodeText,
   localStore,
+  resetUnderWay,
   heldAside,
   keepAside,
   priceText,
@@ -206,8 +207,10 @@ function saveNow(): void {
   giveDisplayName();
 }
 
-/** Starts the autosave; a running one is stopped first, so exactly one runs. */
+/** Starts the autosave; a running one is stopped first, so exactly one runs. After Reset Data none
+ *  starts again (a load that a late answer runs). */
 export function startAutosave(): void {
+  if (resetUnderWay()) return;
   startInterval('Save', SaveGame, 2000);
 }
 
