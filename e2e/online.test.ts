@@ -128,6 +128,68 @@ describe('online on the phone shell page', () => {
     await context.close();
   });
 
+  it('a cloud save the backend refuses and a cloud load without connection say so; the status line stays', async () => {
+    const device = 'e2e-cloud-fail';
+    const seeder = createBackendClient({ address: `${h.url}backend/{titleId}`, titleId: 'F1A4' });
+    await ask((a) => seeder.LoginWithAndroidDeviceID({ AndroidDeviceId: device, CreateAccount: true }, a));
+    // A cloud save of three hours ago, and the player's user data at its 1000 keys.
+    const older = JSON.stringify({
+      STT: btoa(String(Date.now() - 3 * 3600_000)),
+      BaseCamper: btoa('{"TotalScore":5}'),
+    });
+    for (let i = 0; i < 1000; i += 10) {
+      const Data = Object.fromEntries(
+        Array.from({ length: 10 }, (_, k) => (i + k === 0 ? ['Storage', older] : [`Note ${i + k}`, 'x'])),
+      );
+      await ask((a) => seeder.UpdateUserData({ Data }, a));
+    }
+
+    // The seeded game with its tutorials seen: no tutorial message comes up over the ones looked for.
+    const seen = btoa(JSON.stringify({ FirstPop: 'yes', SecondPop: 'yes', ThirdPop: 'yes' }));
+    const { page, errors } = await openPage(h, `phone/?platform=Android&device=${device}`, {
+      init: `${SEED_ONCE}; if (!localStorage.getItem('SettingStore')) localStorage.setItem('SettingStore', '${seen}');`,
+    });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const line = () => page.locator('.LastSaved').first().textContent();
+    await expect.poll(line, { timeout: 10000 }).toBe('Last Cloud Save: 3.0 Hours Ago');
+    const message = () =>
+      page.evaluate(() => {
+        const layer = document.getElementById('BasicPopups')!;
+        const dialog = document.getElementById('BasicPopup')!;
+        if (layer.style.display === 'none' || dialog.style.display === 'none') return null;
+        return [dialog.querySelector('.PopTitle')!.textContent, dialog.querySelector('.MenuOverview')!.textContent];
+      });
+    await page.waitForTimeout(2200); // one autosave
+    await page.evaluate(() => document.getElementById('BasicPopConfirm')?.click());
+
+    await openSavingMenu(page);
+    await page.locator('.CloudSave').click();
+    await expect
+      .poll(message, { timeout: 10000 })
+      .toEqual(['Cloud Save Failed', "This player's user data is at its limit"]);
+    await page.screenshot({ path: 'test-results/cloud-save-failed.png' });
+    expect(logs).toContain('Got error setting user data');
+    await page.waitForTimeout(500);
+    expect(await line()).toBe('Last Cloud Save: 3.0 Hours Ago');
+    await page.locator('#BasicPopConfirm').click();
+
+    // The backend gone: the load says so, and the game is the one on the device.
+    await page.route('**/backend/**', (r) => r.abort('connectionrefused'));
+    await openSavingMenu(page);
+    await page.locator('.CloudLoad').click();
+    await expect
+      .poll(message, { timeout: 10000 })
+      .toEqual(['Cloud Load Failed', 'No connection to the cloud service.']);
+    await page.screenshot({ path: 'test-results/cloud-load-failed.png' });
+    expect(await pointsText(page)).toMatch(/M$/);
+    expect(logs.some((l) => l.startsWith('Something went wrong with your cloudload'))).toBe(true);
+    expect(await line()).toBe('Last Cloud Save: 3.0 Hours Ago');
+    // The browser's own lines for the refused and the cut requests aside, no error.
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows the boards of 150 players: 100 rows, the badges, the own row starred, a hostile name as text', async () => {
     const seeder: BackendClient = createBackendClient({ address: `${h.url}backend/{titleId}`, titleId: 'F1A4' });
     const hostile = '<img src=x onerror="document.title=\'hacked\'">';

@@ -18,6 +18,7 @@ import {
 } from '../Code/online/leaderboards';
 import { SaveGame } from '../Code/save/save';
 import { apiError, fakeBackend, type FakeBackend } from './onlineFixture';
+import type { ApiError } from '../Code/online/client';
 import { freshGamePage } from './pageFixture';
 
 const ANDROID = { platform: 'Android', uuid: 'device-1', model: 'Pixel 7', version: '14' };
@@ -297,6 +298,183 @@ describe('cloud save and load', () => {
     api.succeed('GetUserData', { Data: { Storage: { Value: value } } });
     expect(JSON.stringify({ ...localStorage })).toBe(before);
     expect(state.TotalScore).toBe(321);
+  });
+});
+
+describe('a cloud save or load that fails says so', () => {
+  const message = () => {
+    const dialog = byId('BasicPopup')!;
+    if (!isShown('BasicPopups') || !isShown('BasicPopup')) return null;
+    return [dialog.querySelector('.PopTitle')!.textContent, dialog.querySelector('.MenuOverview')!.textContent];
+  };
+  const noConnection = {
+    code: 0,
+    status: 'NetworkError',
+    error: 'NetworkError',
+    errorCode: 0,
+    errorMessage: 'The backend could not be reached',
+    errorDetails: {},
+  };
+  const timeout = {
+    ...noConnection,
+    status: 'Timeout',
+    error: 'Timeout',
+    errorMessage: 'The backend did not answer in time',
+  };
+  const hostile = '<img src=x onerror="window.hacked=1">';
+  /** Answers the first unanswered call of `op` with this error. */
+  const failWith = (op: string, error: ApiError) => {
+    const i = api.calls.findIndex((c) => c.op === op);
+    api.calls.splice(i, 1)[0].answer(null, error);
+  };
+  const loggedIn = { SessionTicket: 't', PlayFabId: 'p' };
+  const storage = (Value: string) => ({ Data: { Storage: { Value, LastUpdated: '', Permission: 'Private' } } });
+
+  it.each<[string, 'Save' | 'Load', () => void, string, string]>([
+    [
+      'a save whose login finds no connection',
+      'Save',
+      () => failWith('LoginWithAndroidDeviceID', noConnection),
+      'Cloud Save Failed',
+      'No connection to the cloud service.',
+    ],
+    [
+      'a save whose login times out',
+      'Save',
+      () => failWith('LoginWithAndroidDeviceID', timeout),
+      'Cloud Save Failed',
+      'No connection to the cloud service.',
+    ],
+    [
+      'a save whose login is refused',
+      'Save',
+      () => api.fail('LoginWithAndroidDeviceID', 'The title id is not valid'),
+      'Cloud Save Failed',
+      'The title id is not valid',
+    ],
+    [
+      'a save whose write is refused',
+      'Save',
+      () => {
+        api.succeed('LoginWithAndroidDeviceID', loggedIn);
+        api.fail('UpdateUserData', "This player's user data is at its limit");
+      },
+      'Cloud Save Failed',
+      "This player's user data is at its limit",
+    ],
+    [
+      'a save whose write finds no connection',
+      'Save',
+      () => {
+        api.succeed('LoginWithAndroidDeviceID', loggedIn);
+        failWith('UpdateUserData', noConnection);
+      },
+      'Cloud Save Failed',
+      'No connection to the cloud service.',
+    ],
+    [
+      'a refusal whose message is markup',
+      'Save',
+      () => api.fail('LoginWithAndroidDeviceID', hostile),
+      'Cloud Save Failed',
+      hostile,
+    ],
+    [
+      'a load with no login at all, the login finding no connection',
+      'Load',
+      () => failWith('LoginWithAndroidDeviceID', noConnection),
+      'Cloud Load Failed',
+      'No connection to the cloud service.',
+    ],
+    [
+      'a load whose read is refused',
+      'Load',
+      () => {
+        api.succeed('LoginWithAndroidDeviceID', loggedIn);
+        api.fail('GetUserData', 'This call needs the session ticket of a login in X-Authorization');
+      },
+      'Cloud Load Failed',
+      'This call needs the session ticket of a login in X-Authorization',
+    ],
+    [
+      'a load whose read finds no connection',
+      'Load',
+      () => {
+        api.succeed('LoginWithAndroidDeviceID', loggedIn);
+        failWith('GetUserData', noConnection);
+      },
+      'Cloud Load Failed',
+      'No connection to the cloud service.',
+    ],
+    [
+      'a load from an account without a cloud copy',
+      'Load',
+      () => {
+        api.succeed('LoginWithAndroidDeviceID', loggedIn);
+        api.succeed('GetUserData', { Data: {} });
+      },
+      'Cloud Load Failed',
+      'There is no cloud save to load.',
+    ],
+    [
+      'a load of a copy that is no save of this game',
+      'Load',
+      () => {
+        api.succeed('LoginWithAndroidDeviceID', loggedIn);
+        api.succeed('GetUserData', storage(JSON.stringify({ STT: b64('1700000000000'), Foreign: 'x' })));
+      },
+      'Cloud Load Failed',
+      'The cloud save is not a save of this game.',
+    ],
+  ])('%s: the message, the status line, the store and the game as they were', (_what, kind, answer, title, why) => {
+    state.TotalScore = 321;
+    SaveGame();
+    const before = JSON.stringify({ ...localStorage });
+    byClass('LastSaved')[0].textContent = 'Last Cloud Save: 3.0 Hours Ago';
+    setPorts({ device: ANDROID });
+    CloudAccess(kind);
+    answer();
+    expect(message()).toEqual([title, why]);
+    expect(byId('BasicPopup')!.querySelector('img')).toBeNull();
+    expect(statusLine()).toBe('Last Cloud Save: 3.0 Hours Ago');
+    expect(JSON.stringify({ ...localStorage })).toBe(before);
+    expect(state.TotalScore).toBe(321);
+    expect(api.calls.filter((c) => c.op !== 'UpdatePlayerStatistics')).toEqual([]);
+  });
+
+  it('keeps the console lines of each failure beside the message', () => {
+    setPorts({ device: ANDROID });
+    CloudAccess('Save');
+    api.fail('LoginWithAndroidDeviceID', 'offline');
+    CloudAccess('Save');
+    api.succeed('LoginWithAndroidDeviceID', loggedIn);
+    api.fail('UpdateUserData', 'refused');
+    CloudAccess('Load');
+    api.succeed('LoginWithAndroidDeviceID', loggedIn);
+    api.fail('GetUserData', 'refused too');
+    expect(logged).toEqual([
+      "Something went wrong with your cloudsave\nHere's some debug information:\noffline",
+      'Got error setting user data',
+      'refused',
+      "Something went wrong with your cloudload\nHere's some debug information:\nrefused too",
+    ]);
+  });
+
+  it('a load whose login fails under an earlier login reads under that one, and a good copy loads', () => {
+    state.TotalScore = 777;
+    SaveGame();
+    const copy = JSON.stringify({ ...localStorage });
+    state.TotalScore = 5;
+    SaveGame();
+    setPorts({ device: ANDROID });
+    CloudInit();
+    api.succeed('LoginWithAndroidDeviceID', loggedIn);
+    api.calls.length = 0;
+    CloudAccess('Load');
+    failWith('LoginWithAndroidDeviceID', noConnection);
+    api.succeed('GetUserData', storage(copy));
+    expect(state.TotalScore).toBe(777);
+    expect(message()?.[0]).not.toBe('Cloud Load Failed');
   });
 });
 
