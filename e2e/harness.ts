@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { Server } from 'node:http';
 // @ts-expect-error plain JS module of the local server
 import { startServer } from '../server/server.js';
+// @ts-expect-error plain JS module, shared with npm test, the bench and the tools
+import { findChromium, NO_CHROMIUM } from '../scripts/find-chromium.mjs';
 
 export interface Harness {
   browser: Browser;
@@ -16,11 +18,11 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-function chromiumPath(): string {
-  const p = process.env.CHROMIUM;
-  if (p && existsSync(p)) return p;
-  for (const c of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(c)) return c;
-  throw new Error('Chromium not found: run the tests through `npm test`, or set CHROMIUM');
+/** Chromium as every runner finds it (the CHROMIUM setting, then PATH). */
+export function chromiumPath(): string {
+  const found: string | null = findChromium();
+  if (!found) throw new Error(NO_CHROMIUM);
+  return found;
 }
 
 export async function startHarness(): Promise<Harness> {

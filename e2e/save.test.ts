@@ -4,7 +4,7 @@ import { chromium, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHarness, openPage, type Harness } from './harness';
+import { startHarness, openPage, chromiumPath, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -129,7 +129,7 @@ it('keeps the progress across a browser restart', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'flipperhaven-save-'));
   const launch = () =>
     chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       viewport: { width: 420, height: 860 },
       args: [
         '--disable-gpu',

@@ -1,5 +1,6 @@
-// Finds Debian's Chromium (a CHROMIUM setting, then PATH). When none is found and we run as
-// root with apt, installs Debian's `chromium` package; otherwise explains how to install it.
+// Finds Debian's Chromium (a CHROMIUM setting, then PATH), for every runner: npm test, the browser
+// tests' harness, the bench and the tools. When none is found and we run as root with apt,
+// `ensureChromium` installs Debian's `chromium` package; otherwise it explains how to install it.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -9,6 +10,12 @@ function onPath(name) {
   return r.status === 0 && p ? p : null;
 }
 
+export const NO_CHROMIUM =
+  'The browser tests need Chromium and none was found.\n' +
+  'Install it (on Debian: sudo apt-get install chromium), or point the CHROMIUM setting at it:\n' +
+  '  CHROMIUM=/path/to/chromium npm test';
+
+/** The path of Chromium (the CHROMIUM setting, a path or a name on PATH; then chromium or chromium-browser on PATH), or null. */
 export function findChromium() {
   const set = process.env.CHROMIUM;
   if (set && existsSync(set)) return set;
@@ -31,11 +38,7 @@ export function ensureChromium() {
     found = findChromium();
     if (found) return found;
   }
-  console.error(
-    'The browser tests need Chromium and none was found.\n' +
-      'Install it (on Debian: sudo apt-get install chromium), or point the CHROMIUM setting at it:\n' +
-      '  CHROMIUM=/path/to/chromium npm test',
-  );
+  console.error(NO_CHROMIUM);
   process.exit(1);
 }
 
