@@ -8,7 +8,14 @@
 // It plays for the game script of its page, through that script's globals: `updateScore`,
 // `currentScore`, `ACHvars`, `LivesLeft`, `Lives`, `MaxLives`, `onBallReset` and `submitScores`.
 import Matter from 'matter-js';
-import { table, setTableHandlers, setTableSettings, type TableSettings } from './tableState';
+import {
+  table,
+  setTableHandlers,
+  setTableSettings,
+  mirrorGameValues,
+  type GameGlobals,
+  type TableSettings,
+} from './tableState';
 import { BaseInit, createStaticBodies } from './world';
 import { addPaddles, bindFlipperControls } from './flippers';
 import { makePinball, shootBall, beforeBallUpdate, clampVelocity, scoreBumper, isLaunchKey } from './ball';
@@ -29,32 +36,11 @@ const MAX_VELOCITY = 40;
 const SPEED_CHECK_MS = 50;
 const DRAG_STIFFNESS = 0.2;
 
-/** The game script's globals that the table plays for. */
-export interface GameGlobals {
-  updateScore(hits: number, points: number): void;
-  onBallReset(): void;
-  submitScores(): void;
-  currentScore: number;
-  ACHvars: { PaddleMoves: number; BumperHits: number };
-  LivesLeft: number;
-  Lives: number;
-  MaxLives: number;
-}
-
-const SHARED = ['currentScore', 'ACHvars', 'LivesLeft', 'Lives', 'MaxLives'] as const;
+export type { GameGlobals };
 
 /** The table's modules read and write the game state: here that state is the game script's globals. */
 function useGameGlobals(game: Partial<GameGlobals>): void {
-  for (const name of SHARED) {
-    Object.defineProperty(state, name, {
-      configurable: true,
-      enumerable: true,
-      get: () => game[name],
-      set: (value) => {
-        (game as Record<string, unknown>)[name] = value;
-      },
-    });
-  }
+  mirrorGameValues(state, game);
   setTableHandlers({
     hit: () => game.updateScore?.(state.currentScore + 1, 1),
     drain: () => game.onBallReset?.(),

@@ -110,3 +110,34 @@ export const handlers: TableHandlers = {
 export function setTableHandlers(given: Partial<TableHandlers>): void {
   Object.assign(handlers, given);
 }
+
+/** The game script's names on the page that the older base table script plays for: three reports
+ *  and five of the game's values. */
+export interface GameGlobals {
+  updateScore(hits: number, points: number): void;
+  onBallReset(): void;
+  submitScores(): void;
+  currentScore: number;
+  ACHvars: { PaddleMoves: number; BumperHits: number };
+  LivesLeft: number;
+  Lives: number;
+  MaxLives: number;
+}
+
+/** The values among them: the game's own state, read and written through the page. */
+export const GAME_GLOBAL_VALUES = ['currentScore', 'ACHvars', 'LivesLeft', 'Lives', 'MaxLives'] as const;
+
+/** Gives `onto` the five values as accessors that read and write them in `from`. */
+export function mirrorGameValues(onto: object, from: object): void {
+  const source = from as Record<string, unknown>;
+  for (const name of GAME_GLOBAL_VALUES) {
+    Object.defineProperty(onto, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => source[name],
+      set: (value: unknown) => {
+        source[name] = value;
+      },
+    });
+  }
+}

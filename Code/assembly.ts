@@ -19,7 +19,7 @@ import { AnaStatus, setAnalyticsRules } from './shell/analytics';
 import { setDialogRules } from './shell/dialogs';
 import { SettingsRows, setSettingsRules } from './shell/settings';
 import { Formatting, screenName, savedAtStart } from './shell/startup';
-import { setTableHandlers, type TableHandlers } from '../BaseCode/tableState';
+import { setTableHandlers, mirrorGameValues, type GameGlobals, type TableHandlers } from '../BaseCode/tableState';
 import { TableRows } from '../BaseCode/controls';
 import { blockerCheck } from '../BaseCode/ball';
 import { startAutoPaddles } from '../BaseCode/flippers';
@@ -263,6 +263,23 @@ export const TableReports: TableHandlers = {
   gameOver: () => updateScore(0, 0),
   gameLost: onGameLoss,
 };
+
+// ---- The game's names on the page, which the older base table script plays for -----------------
+
+/** The reports under the names that script calls: a hit's score, a drain, the drain's scores. */
+const PageReports: Pick<GameGlobals, 'updateScore' | 'onBallReset' | 'submitScores'> = {
+  updateScore,
+  onBallReset: TableReports.drain,
+  submitScores: TableReports.drained,
+};
+
+/** Puts the names on the page: the reports as they are, the values as accessors of the game's own
+ *  state, so that reading or writing them on the page reads or writes the running game. */
+export function putGameGlobals(page: object): void {
+  for (const [name, report] of Object.entries(PageReports))
+    Object.defineProperty(page, name, { value: report, writable: true, enumerable: true, configurable: true });
+  mirrorGameValues(page, state);
+}
 
 // ---- What each feature that an edition may lack brings -------------------------------------------
 

@@ -1,10 +1,10 @@
 // The start of a game script, live or an earlier edition: the assembly hands every list to the
-// part that runs it, `Init` runs at document ready and the table's `load` once the page has fully
-// loaded.
+// part that runs it and puts the game's names on the page, `Init` runs at document ready and the
+// table's `load` once the page has fully loaded.
 import { connectPagePorts } from './shell/ports';
 import { noteSaveAtStart } from './shell/startup';
 import { benchOn } from './shell/perf';
-import { assemble, Init } from './assembly';
+import { assemble, putGameGlobals, Init } from './assembly';
 import type { Edition } from './edition';
 import { load } from '../BaseCode/table';
 import { onComplete } from './online/portal';
@@ -23,6 +23,8 @@ function pageLoaded(): void {
 
 function start(edition: Readonly<Edition>): void {
   assemble(edition);
+  // The older base table script, where a page switches it on, plays for these names of the game.
+  putGameGlobals(window);
   window.onComplete = () => onComplete();
   connectPagePorts(window);
   noteSaveAtStart();

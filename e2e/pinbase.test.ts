@@ -38,14 +38,37 @@ function basePage(): string {
   return html.replace(disabled, `${HOST}<script src="$1"></script>`);
 }
 
-async function openBase(): Promise<{ page: Page; errors: string[]; logs: string[] }> {
+/** The app page as it ships, game script and all, with the base table script switched on beside
+ *  it and a recorder of what reaches the page's `updateScore` (the game's own table calls its
+ *  scoring directly, so only the base table's calls come through the page). */
+function besideGamePage(): string {
+  const dist = process.env.DIST_DIR ?? 'dist';
+  const html = readFileSync(`${dist}/index.html`, 'utf8');
+  const disabled = /<script type="text\/plain" data-disabled="base table" src="([^"]+)"><\/script>/;
+  expect(html).toMatch(disabled);
+  const recorder = `<script>
+    window.baseCalls = [];
+    document.addEventListener('DOMContentLoaded', function () {
+      var game = window.updateScore;
+      window.updateScore = function (hits, points) {
+        var before = window.ACHvars.BumperHits;
+        game(hits, points);
+        var call = { hits: hits, points: points, current: window.currentScore, shown: document.getElementById('CurrentScoreNumber').textContent };
+        window.baseCalls.push(call);
+        queueMicrotask(function () { call.bumperHits = window.ACHvars.BumperHits - before; });
+      };
+    });
+  </script>`;
+  return html.replace(disabled, `${recorder}<script src="$1"></script>`);
+}
+
+async function openBase(html = basePage()): Promise<{ page: Page; errors: string[]; logs: string[] }> {
   const context = await h.browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => (m.type() === 'error' ? errors : logs).push(m.text()));
-  const html = basePage();
   await page.route('**/base-table.html', (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(`${h.url}base-table.html`);
   return { page, errors, logs };
@@ -114,6 +137,27 @@ describe('the base table script', () => {
       await page.keyboard.up(key);
     }
     expect(await moves()).toBe(2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("plays for the game script's own names beside it: a bumper hit scores in the running game", async () => {
+    const { page, errors } = await openBase(besideGamePage());
+    type Call = { hits: number; points: number; current: number; shown: string; bumperHits?: number };
+    const calls = () => page.evaluate(() => (window as unknown as { baseCalls: Call[] }).baseCalls);
+    await expect
+      .poll(async () => (await calls()).filter((c) => c.points === 1).length, { timeout: 30000 })
+      .toBeGreaterThan(0);
+    // the base table's canvas beside the game's own
+    expect(await page.locator('.container canvas').count()).toBe(2);
+    const got = await calls();
+    // its first launch found no ball left in the game: a new game, scored through the game
+    expect(got[0]).toMatchObject({ hits: 0, points: 0, current: 0, shown: '0' });
+    const hit = got.find((c) => c.points === 1) as Call;
+    // the game's hit count took the hit, on the page too, and the game counted the bumper hit
+    expect(hit.current).toBe(hit.hits);
+    expect(hit.shown).toBe(String(hit.hits));
+    expect(hit.bumperHits).toBeGreaterThanOrEqual(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
