@@ -146,6 +146,26 @@ describe('the save outside the page', () => {
     await page.context().close();
   });
 
+  it("the native copy brings back another part's keys too", async () => {
+    const device = 'e2e-mirror-others';
+    const others = `if (!sessionStorage.getItem('others')) {
+      sessionStorage.setItem('others', 'yes');
+      localStorage.setItem('chat.draft', 'see you at the table');
+      localStorage.setItem('Tipper.unreadable', 'an old copy');
+    }`;
+    const { page, errors, lines } = await openPhone(device, SEED_ONCE + others);
+    await expect.poll(() => nativeValue(page, 'chat.draft'), { timeout: 10_000 }).toBe('see you at the table');
+    lines.length = 0;
+    await clearSiteData(h, page, phonePath(device));
+    await expect.poll(() => lines.includes('NativeLoad Finished'), { timeout: 10_000 }).toBe(true);
+    const back = await page.evaluate(() => ['chat.draft', 'Tipper.unreadable'].map((k) => localStorage.getItem(k)));
+    expect(back).toEqual(['see you at the table', 'an old copy']);
+    expect(((await storedRecord(page, 'Tipper')) as { Tickets: number }).Tickets).toBe(42);
+    expect(lines.filter((l) => l === 'Starting')).toHaveLength(14);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('export then import puts the game back; a bad string changes nothing', async () => {
     const { page, errors } = await openPhone('e2e-exchange', SEED_ONCE);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });

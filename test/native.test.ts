@@ -82,18 +82,17 @@ describe('the restore at device ready', () => {
     native.defer = true;
     settleNativeStart();
     native.release();
-    expect(native.sent('getItem')).toHaveLength(12);
+    expect(native.sent('getItem')).toHaveLength(13);
     // While the reads are out: no autosave, no save on leaving, no mirror write.
     vi.advanceTimersByTime(2500);
     window.dispatchEvent(new Event('pagehide'));
     expect(localStorage.getItem('Tipper')).toBeNull();
     native.release('reversed');
     expect(localCopy()).toEqual(saved);
-    expect(localStorage.getItem('Other')).toBeNull();
-    expect(native.sent('getItem Other')).toEqual([]);
+    expect(localStorage.getItem('Other')).toBe('not the game');
     // The saved 4321 points, and 1 for the 3 seconds since that save (time away earns 12 a minute).
     expect([state.TotalScore, state.Tickets]).toEqual([4322, 7]);
-    expect(lines.filter((l) => l === 'Starting')).toHaveLength(12);
+    expect(lines.filter((l) => l === 'Starting')).toHaveLength(13);
     expect(lines.at(-1)).toBe('NativeLoad Finished');
     expect(native.sent('setItem')).toEqual([]);
     // The load started the autosave again, and the mirror with it.
@@ -191,6 +190,48 @@ describe('the restore at device ready', () => {
     expect(makers.events.filter(([a]) => a === 'New Player')).toHaveLength(2);
   });
 
+  it.each([
+    ['every read answers', () => undefined, [], {}],
+    [
+      'the read of one fails',
+      (n: FakeNative) => n.failing.add('widget.volume'),
+      ['Error with 13'],
+      { 'widget.volume': null },
+    ],
+    ['the read of one never answers', (n: FakeNative) => n.hanging.add(''), ['Error with 14'], { '': null }],
+    [
+      'the local store refuses one',
+      () => {
+        const write = Storage.prototype.setItem;
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+          if (key === 'widget.volume') throw new DOMException('full', 'QuotaExceededError');
+          write.call(this, key, value);
+        });
+      },
+      [],
+      { 'widget.volume': null },
+    ],
+  ])('the keys of other parts of the page come back beside the game when %s', (_, fault, said, missing) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const saved = playedSave();
+    const others: Record<string, string> = {
+      'Tipper.unreadable': 'an old copy',
+      'widget.volume': '7',
+      '': 'a key with no name',
+    };
+    const native = new FakeNative({ ...saved, ...others });
+    localStorage.clear();
+    startPage(native);
+    fault(native);
+    settleNativeStart();
+    vi.advanceTimersByTime(5000);
+    expect(lines.filter((l) => l.startsWith('Error with'))).toEqual(said);
+    expect(lines).toContain('NativeLoad Finished');
+    expect(localCopy(Object.keys(others))).toEqual({ ...others, ...missing });
+    // The game came back whole.
+    expect([state.TotalScore >= 4321, state.Tickets, state.LifetimeTickets]).toEqual([true, 7, 9]);
+  });
+
   it('a legacy key comes back under its current name only when the copy lacks that name', () => {
     const saved = playedSave();
     const native = new FakeNative({ Sett: saved.SettingStore, BaseCamp: 'older', ...saved });
@@ -200,7 +241,9 @@ describe('the restore at device ready', () => {
     settleNativeStart();
     expect(localStorage.getItem('SettingStore')).toBe(saved.SettingStore);
     expect(localStorage.getItem('BaseCamper')).toBe(saved.BaseCamper);
-    expect(native.log).not.toContain('getItem BaseCamp');
+    // Both names stand as the mirror held them.
+    expect(localStorage.getItem('BaseCamp')).toBe('older');
+    expect(localStorage.getItem('Sett')).toBe(saved.SettingStore);
   });
 });
 

@@ -286,6 +286,23 @@ describe('cloud save and load', () => {
     expect(isRunning('Save')).toBe(true);
   });
 
+  it("a copy with other keys writes only the game's own: the rest is outside input", () => {
+    state.TotalScore = 777;
+    SaveGame();
+    const copy = { BaseCamper: localStorage.getItem('BaseCamper'), STT: localStorage.getItem('STT') };
+    state.TotalScore = 5;
+    SaveGame();
+    loginFor('Load');
+    const foreign = { ...copy, Stranger: 'not the game', 'Tipper.unreadable': 'x', BaseCamp: 'old' };
+    api.succeed('GetUserData', { Data: { Storage: { Value: JSON.stringify(foreign) } } });
+    expect(state.TotalScore).toBe(777);
+    expect(['Stranger', 'Tipper.unreadable', 'BaseCamp'].map((k) => localStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
   it.each([
     ['a copy that is no object of texts', '[1,2]'],
     ['a copy without a game record', JSON.stringify({ STT: b64('1700000000000'), Foreign: 'x' })],

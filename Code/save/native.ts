@@ -6,8 +6,9 @@
 // - the mirror writes nothing until the start-up has settled whether to restore: a page that
 //   started without a save must not copy its fresh game over the one kept natively. Until that is
 //   settled a mark stays in the local store, so a page closed before it tries again next time;
-// - a restore is all or nothing: when a saved key cannot be read, nothing is written, the copy is
-//   left as it is and the mirror stays shut;
+// - a restore of the game is all or nothing: when one of its saved keys cannot be read, nothing is
+//   written, the copy is left as it is and the mirror stays shut (another part's key that cannot
+//   be read is only left out);
 // - native calls run one after the other, so no mirror write sent before the reset's clear can land
 //   after it; once Reset Data has cleared the local store, neither a restore's end nor a save
 //   opens the mirror again. Every call gives up after a few seconds instead of holding the game back.
@@ -235,6 +236,30 @@ function PreLoad(): void {
   });
 }
 
+/** One listed key of native storage, as the restore reads it. */
+interface Read {
+  readonly key: string;
+  /** Its place in the list (from 0), which the console names when its read fails. */
+  readonly position: number;
+  /** Where its value goes: its own key, and a legacy name that the list lacks the current name
+   *  of goes under that name too. */
+  readonly targets: readonly string[];
+  /** One of the game's records (or a legacy name standing in for one): these come back all or
+   *  nothing. Another part's key that cannot be read or written is left out on its own. */
+  readonly game: boolean;
+}
+
+function readsOf(keys: unknown[]): Read[] {
+  const reads: Read[] = [];
+  keys.forEach((key, position) => {
+    if (typeof key !== 'string') return;
+    const current = gameKey(key);
+    const standsIn = current !== undefined && current !== key && !keys.includes(current);
+    reads.push({ key, position, targets: standsIn ? [current, key] : [key], game: current === key || standsIn });
+  });
+  return reads;
+}
+
 function restoreKeys(nat: NativeStoragePort, keys: unknown[]): void {
   if (keys.length === 0) {
     loadAfterRestore('Native Empty', 'open');
@@ -246,13 +271,9 @@ function restoreKeys(nat: NativeStoragePort, keys: unknown[]): void {
     loadAfterRestore('NativeLoad Unneeded', 'open');
     return;
   }
-  // Only the game's own keys come back; a legacy name yields to its current one.
-  const names = keys.map((k) => (typeof k === 'string' ? k : ''));
-  const wanted = names
-    .map((key, position) => ({ key, position, target: gameKey(key) }))
-    .filter((w): w is { key: string; position: number; target: string } => w.target !== undefined)
-    .filter((w) => w.target === w.key || !names.includes(w.target));
-  if (wanted.length === 0) {
+  // Every key the mirror holds comes back, the game's own and those of other parts of the page.
+  const reads = readsOf(keys);
+  if (reads.length === 0) {
     loadAfterRestore('NativeLoad Finished', 'open');
     return;
   }
@@ -267,50 +288,59 @@ function restoreKeys(nat: NativeStoragePort, keys: unknown[]): void {
   const finish = () => {
     if (settled) return;
     settled = true;
-    if (failed.size > 0 || resetUnderWay()) {
+    if (reads.some((r) => r.game && failed.has(r.position)) || resetUnderWay()) {
       loadAfterRestore('NativeLoad Aborted', 'keep shut');
       return;
     }
     const store = localStore();
-    try {
-      for (const w of wanted) {
-        store?.setItem(w.target, values.get(w.position)!);
-        console.log('Starting');
+    // The game's records first, so that another part's keys cannot take the room they need.
+    for (const r of [...reads.filter((x) => x.game), ...reads.filter((x) => !x.game)]) {
+      const value = values.get(r.position);
+      if (value === undefined) continue;
+      try {
+        for (const target of r.targets) {
+          store?.setItem(target, value);
+          console.log('Starting');
+        }
+      } catch (err) {
+        if (!r.game) {
+          console.error(`The native copy of "${r.key}" could not be written to the local store:`, err);
+          continue;
+        }
+        console.error('The native copy could not be written to the local store:', err);
+        return loadAfterRestore('NativeLoad Aborted', 'keep shut');
       }
-    } catch (err) {
-      console.error('The native copy could not be written to the local store:', err);
-      return loadAfterRestore('NativeLoad Aborted', 'keep shut');
     }
     loadAfterRestore('NativeLoad Finished', 'open');
   };
   enqueue({
     name: 'restore',
     run: (turn) => {
-      let waiting = wanted.length;
+      let waiting = reads.length;
       const answered = () => {
         if (--waiting > 0 || turn.over) return;
         finish();
         turn.done();
       };
-      for (const w of wanted) {
+      for (const r of reads) {
         nat.getItem(
-          w.key,
+          r.key,
           (value) => {
             if (turn.over) return;
-            if (typeof value === 'string') values.set(w.position, value);
-            else fail(w.position);
+            if (typeof value === 'string') values.set(r.position, value);
+            else fail(r.position);
             answered();
           },
           () => {
             if (turn.over) return;
-            fail(w.position);
+            fail(r.position);
             answered();
           },
         );
       }
     },
     gaveUp: () => {
-      for (const w of wanted) fail(w.position);
+      for (const r of reads) fail(r.position);
       finish();
     },
   });

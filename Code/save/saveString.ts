@@ -90,10 +90,10 @@ export function gameKey(key: string): string | undefined {
 }
 
 /**
- * The entries of a copy (a save string's object, or what native storage held) that the game
- * writes back, in the copy's order: its own keys, and a legacy key only where the copy lacks the
- * current name (an old store keeps its legacy key beside the current one, which is newer).
- * Every other key is left out.
+ * The entries of a save string's object that the game writes back, in the object's order: its own
+ * keys, and a legacy key only where the object lacks the current name (an old store keeps its
+ * legacy key beside the current one, which is newer). Every other key is outside input and is
+ * left out.
  */
 export function gameEntries(copy: Record<string, unknown>): [string, unknown][] {
   const out: [string, unknown][] = [];
