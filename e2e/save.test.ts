@@ -4,7 +4,7 @@ import { chromium, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHarness, openPage, chromiumPath, type Harness } from './harness';
+import { startHarness, openPage, chromiumPath, savedGame, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -218,5 +218,43 @@ it('a damaged record the full store could not copy aside is copied and saved onc
   );
   expect((await keys()).copy).toBe(200000);
   expect(await page.evaluate(() => localStorage.getItem('Korvu.unreadable') === 'x'.repeat(200000))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+it('a save with a damaged record says so in one message at its load; the next, whole, save says nothing', async () => {
+  const hourAgo = btoa(String(Date.now() - 3600_000));
+  const { page, errors } = await openPage(h, 'index.html', {
+    init: `if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', 'yes');
+      ${savedGame({ BaseCamper: { TotalScore: 5000 }, Tipper: { Tickets: 12 }, Tim: {} })}
+      localStorage.setItem('Korvu', 'not a record');
+      localStorage.setItem('STT', '${hourAgo}');
+    }`,
+  });
+  await page.locator('.container canvas').waitFor();
+  const texts = () =>
+    page.evaluate(() => {
+      const dialog = document.getElementById('BasicPopup')!;
+      const shown = document.getElementById('BasicPopups')!.style.display !== 'none' && dialog.style.display !== 'none';
+      return shown
+        ? [dialog.querySelector('.PopTitle')!.textContent, dialog.querySelector('.MenuOverview')!.textContent]
+        : null;
+    });
+  const [title, text] = (await texts())!;
+  expect(title).toBe('Save Partly Damaged');
+  expect(text).toMatch(
+    /^Part of your save could not be read: the favors\. What could not be read was left out; the rest of the save loaded as it was\.The damaged part was kept aside, unchanged, in this browser's storage: Korvu\.unreadable\.Offline ProgressWelcome Back!/,
+  );
+  expect(await page.evaluate(() => localStorage.getItem('Korvu.unreadable'))).toBe('not a record');
+  await page.screenshot({ path: 'test-results/save-partly-damaged.png' });
+  await page.locator('#BasicPopConfirm').click();
+
+  // The autosave writes the favors afresh: the next load finds the save whole.
+  await page.waitForFunction(() => (localStorage.getItem('Korvu') ?? '').startsWith('ey'), undefined, {
+    timeout: 10_000,
+  });
+  await page.reload();
+  await page.locator('.container canvas').waitFor();
+  expect((await texts())?.[0]).toBe('Offline Progress');
   expect(errors).toEqual([]);
 });

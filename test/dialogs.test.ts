@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
   BasicPopup,
+  BasicPopupFirst,
   BasicConfirm,
   PromptImport,
   CloseBasicPopups,
@@ -142,5 +143,41 @@ describe('dialog content and size', () => {
     setPorts({ availHeight: () => 150 });
     BasicPopup('Offline Progress', 'Long text');
     expect([s.height, s.marginTop]).toEqual(['200px', '0px']);
+  });
+});
+
+describe('a message that must not hide the one shown', () => {
+  const text = () => el('BasicPopup').querySelector('.MenuOverview')!;
+  const title = () => el('BasicPopup').querySelector('.PopTitle')!.textContent;
+
+  it('comes first; the shown message follows under its bold title, its controls still bound', () => {
+    const tapped = vi.fn();
+    BasicPopup('Offline Progress', 'Welcome Back! <button class="Rate">Rate</button>');
+    text().querySelector('button')!.addEventListener('click', tapped);
+    BasicPopupFirst('Save Partly Damaged', withText`Kept ${'<b>x</b>'}`);
+    expect([title(), text().innerHTML]).toEqual([
+      'Save Partly Damaged',
+      'Kept <span>&lt;b&gt;x&lt;/b&gt;</span><br><br><b>Offline Progress</b><br>Welcome Back! <button class="Rate">Rate</button>',
+    ]);
+    text().querySelector('button')!.click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(shownDialogs()).toEqual(['BasicPopup']);
+  });
+
+  it.each<[string, () => void]>([
+    ['no dialog shown', () => undefined],
+    [
+      'a message closed',
+      () => {
+        BasicPopup('Offline Progress', 'Welcome Back!');
+        tap(el('BasicPopConfirm'));
+      },
+    ],
+    ['another dialog shown', () => BasicConfirm('Cash Out', 'Sure?', () => undefined)],
+    ['the same message shown', () => BasicPopup('Save Partly Damaged', 'Older words')],
+  ])('is the message alone with %s', (_what, before) => {
+    before();
+    BasicPopupFirst('Save Partly Damaged', 'New words');
+    expect([title(), text().innerHTML, shownDialogs()]).toEqual(['Save Partly Damaged', 'New words', ['BasicPopup']]);
   });
 });

@@ -15,6 +15,7 @@ import { state, type GameState } from '../Code/shell/state';
 import { table } from '../BaseCode/tableState';
 import { SaveGame } from '../Code/save/save';
 import { LoadGame } from '../Code/save/load';
+import { liveSaveForm, setSaveForm } from '../Code/save/records';
 import { AchievementCheck, AwardAchievements } from '../Code/achievements';
 import { isRunning, stopAllTimers } from '../Code/shell/timers';
 import {
@@ -672,6 +673,123 @@ describe('damaged and hostile saves', () => {
     const probe = document.getElementById('NameProbe')!;
     expect(probe.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(probe.children).toHaveLength(0);
+  });
+});
+
+describe('a damaged save tells the player', () => {
+  /** The message dialog while the dialog layer shows it: its title and its text. */
+  const message = () => {
+    const layer = document.getElementById('BasicPopups')!;
+    const dialog = document.getElementById('BasicPopup')!;
+    if (layer.style.display === 'none' || dialog.style.display === 'none') return null;
+    return [dialog.querySelector('.PopTitle')!.textContent, dialog.querySelector('.MenuOverview')!.textContent];
+  };
+  const told = (parts: string, kept: string, were = 'part was') =>
+    `Part of your save could not be read: ${parts}. What could not be read was left out; the rest of the save ` +
+    `loaded as it was.The damaged ${were} kept aside, unchanged, in this browser's storage: ${kept}.`;
+
+  it.each([
+    [
+      'a record that is no base64',
+      () => localStorage.setItem('BaseCamper', '!!'),
+      'the points',
+      'BaseCamper.unreadable',
+    ],
+    [
+      'a record with a value that cannot be read',
+      () => putRecord('Korvu', { PostChange: 'yes', Favors: 'many' }),
+      'the favors',
+      'Korvu.unreadable',
+    ],
+    [
+      'three records, in the order of the save',
+      () => {
+        putRecord('Tim', { CurrentTimes: { Share: 'yesterday' } });
+        localStorage.setItem('Tipper', 'broken');
+        localStorage.setItem('SettingStore', btoa('[1]'));
+      },
+      'the settings, the tickets and the prestige timing',
+      'SettingStore.unreadable, Tipper.unreadable and Tim.unreadable',
+      'parts were',
+    ],
+    [
+      'a record beside an older backup',
+      () => {
+        localStorage.setItem('dGolvet.unreadable', 'older damage');
+        localStorage.setItem('dGolvet', 'new damage');
+      },
+      'the Gold',
+      'dGolvet.unreadable.1714979289010',
+    ],
+  ])('%s: one message names the part and where it was kept', (_what, damage, parts, kept, were = 'part was') => {
+    putRecord('BaseCamper', { TotalScore: 5 });
+    damage();
+    LoadGame();
+    expect(message()).toEqual(['Save Partly Damaged', told(parts, kept, were)]);
+  });
+
+  it('a record the store has no room to copy is named as kept where it is', () => {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k.startsWith('Whom.unreadable')) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    });
+    putRecord('BaseCamper', { TotalScore: 5 });
+    localStorage.setItem('Whom', 'broken');
+    LoadGame();
+    expect(message()).toEqual(['Save Partly Damaged', told('the mana', 'Whom (until there is room to copy it)')]);
+  });
+
+  it('an edition that keeps no timing record says nothing of a damaged one', () => {
+    setSaveForm({ ...liveSaveForm, records: liveSaveForm.records.filter((key) => key !== 'Tim') });
+    try {
+      putRecord('BaseCamper', { TotalScore: 5 });
+      localStorage.setItem('Tim', 'a live timing record');
+      LoadGame();
+      expect(message()).toBeNull();
+    } finally {
+      setSaveForm(liveSaveForm);
+    }
+  });
+
+  it('a whole save, an old one with nulls, and a new game show no such message', () => {
+    priceLabels();
+    LoadGame();
+    expect(message()?.[0]).toBe('Welcome!');
+    SaveGame();
+    reloadPage();
+    priceLabels();
+    putRecord('Korvu', { Favors: null, PostChange: 'yes', Cost: '' });
+    localStorage.removeItem('STT');
+    LoadGame();
+    expect(message()).toBeNull();
+  });
+
+  it('comes first in the one message of the load; the time-away message follows whole', () => {
+    priceLabels();
+    SaveGame();
+    const whole = localStorage.getItem('BaseCamper');
+    vi.advanceTimersByTime(60 * 60 * 1000);
+    stopAllTimers();
+    reloadPage();
+    priceLabels();
+    LoadGame();
+    const [, away] = message()!;
+    expect(away).toMatch(/^Welcome Back!/);
+
+    reloadPage();
+    priceLabels();
+    localStorage.setItem('BaseCamper', whole!);
+    localStorage.setItem('Archiver', 'broken');
+    LoadGame();
+    expect(message()).toEqual([
+      'Save Partly Damaged',
+      told('the achievements', 'Archiver.unreadable') + 'Offline Progress' + away,
+    ]);
+    expect(document.querySelector('#BasicPopup .MenuOverview b')!.textContent).toBe('Offline Progress');
+    // The same damage met by another load on the page: one message, not two.
+    LoadGame();
+    expect(message()![1]!.match(/Part of your save/g)).toHaveLength(1);
   });
 });
 

@@ -7,7 +7,7 @@ import { table } from '../../BaseCode/tableState';
 import { byId, setClassText, setText } from '../shell/page';
 import { DisplayLarge, ReadLarge, readPlainNumber } from '../shell/numbers';
 import type { PriceLabel } from '../shell/prices';
-import { BasicPopup, availableHeight, setDialogTop, withText } from '../shell/dialogs';
+import { BasicPopup, BasicPopupFirst, availableHeight, setDialogTop, withText } from '../shell/dialogs';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics, Identify } from '../shell/analytics';
 import { paintPopups } from '../shell/settings';
@@ -15,6 +15,7 @@ import { giveDisplayName, startAutosave } from './save';
 import { claimSave } from './lock';
 import {
   RecordKeys,
+  saveForm,
   recordEntries,
   formTemplate,
   fromSaved,
@@ -41,9 +42,14 @@ import {
 type Saved = Partial<Record<RecordKey, Plain>>;
 type Texts = Partial<Record<RecordKey, string>>;
 
+/** Records set aside by one load: each key with the key its copy went to (none while the store
+ *  refuses the copy: the record is then left as it is). */
+type SetAside = Map<RecordKey, string | undefined>;
+
 /** Copies a record that could not be read whole aside; the autosave then writes the key afresh. */
-function putAside(store: Storage, key: string, text: string, what: string, err?: unknown): void {
+function putAside(store: Storage, key: RecordKey, text: string, what: string, setAside: SetAside, err?: unknown): void {
   const target = keepAside(store, key, text);
+  setAside.set(key, target);
   if (target) console.warn(`Saved record "${key}" ${what}; kept as "${target}", the rest loads.`, err ?? '');
   else
     console.warn(
@@ -52,7 +58,41 @@ function putAside(store: Storage, key: string, text: string, what: string, err?:
     );
 }
 
-function readRecords(store: Storage | undefined, texts: Texts): Saved {
+/** What each record holds, as the player knows that part of the game. */
+const RecordParts: Record<RecordKey, string> = {
+  SettingStore: 'the settings',
+  BaseCamper: 'the points',
+  Tipper: 'the tickets',
+  Frogger: 'the shares and arcades',
+  Korvu: 'the favors',
+  ReInvent: 'the investors',
+  Whom: 'the mana',
+  Archiver: 'the achievements',
+  dGolvet: 'the Gold',
+  Tim: 'the prestige timing',
+};
+
+/** "a", "a and b", "a, b and c". */
+function listed(items: readonly string[]): string {
+  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+}
+
+/** Tells the player which parts of the save could not be read and that they were kept. The texts
+ *  are the game's own names of records and keys. */
+function tellDamage(setAside: SetAside): void {
+  // An edition that keeps no such record has no such part to tell of.
+  const keys = saveForm.records.filter((key) => setAside.has(key));
+  if (!keys.length) return;
+  const kept = keys.map((key) => setAside.get(key) ?? `${key} (until there is room to copy it)`);
+  BasicPopupFirst(
+    'Save Partly Damaged',
+    `Part of your save could not be read: ${listed(keys.map((key) => RecordParts[key]))}. ` +
+      'What could not be read was left out; the rest of the save loaded as it was.<br><br>' +
+      `${keys.length > 1 ? 'The damaged parts were' : 'The damaged part was'} kept aside, unchanged, in this browser's storage: ${listed(kept)}.`,
+  );
+}
+
+function readRecords(store: Storage | undefined, texts: Texts, setAside: SetAside): Saved {
   const saved: Saved = {};
   for (const key of RecordKeys) {
     heldAside.delete(key);
@@ -67,7 +107,7 @@ function readRecords(store: Storage | undefined, texts: Texts): Saved {
     try {
       saved[key] = decodeRecord(text);
     } catch (err) {
-      putAside(store!, key, text, 'could not be read', err);
+      putAside(store!, key, text, 'could not be read', setAside, err);
     }
   }
   return saved;
@@ -391,9 +431,10 @@ function step(name: string, run: () => void): void {
 export function LoadGame(): void {
   const store = localStore();
   const texts: Texts = {};
+  const setAside: SetAside = new Map();
   const ctx: LoadContext = {
     store,
-    saved: readRecords(store, texts),
+    saved: readRecords(store, texts, setAside),
     texts,
     template: formTemplate() as unknown as Plain,
     unreadable: new Set(),
@@ -401,7 +442,8 @@ export function LoadGame(): void {
   };
   for (const s of loadSteps) step(s.name, () => s.run(ctx));
   // Before the autosave writes them without the values the game could not read.
-  for (const key of ctx.unreadable) putAside(store!, key, texts[key]!, 'holds values that could not be read');
+  for (const key of ctx.unreadable) putAside(store!, key, texts[key]!, 'holds values that could not be read', setAside);
+  tellDamage(setAside);
 }
 
 /** A step that reads one record's fields (when the store had it), then runs `then` on it. */

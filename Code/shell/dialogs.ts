@@ -142,6 +142,30 @@ export function BasicPopup(title: DialogContent, content: DialogContent): void {
 }
 
 /**
+ * A message that must not hide the one already shown: while the message dialog is open, this
+ * message comes first and the shown one follows under its title in bold (its content moved over
+ * whole, with its bound controls); otherwise, or when the shown one has this same title, it is
+ * the message alone.
+ */
+export function BasicPopupFirst(title: DialogContent, content: DialogContent): void {
+  const dialog = byId('BasicPopup');
+  const earlierTitle = child(dialog, 'PopTitle')?.textContent ?? '';
+  // The same message shown again replaces itself.
+  const again = typeof title === 'string' && earlierTitle === title;
+  const shown = isShown(DialogLayerId) && isShown('BasicPopup') && !again;
+  const earlier = shown ? child(dialog, 'MenuOverview') : null;
+  const moved = earlier ? [...earlier.childNodes] : [];
+  for (const node of moved) node.remove();
+  BasicPopup(title, content);
+  const area = child(dialog, 'MenuOverview');
+  if (!area || !moved.length) return;
+  const head = document.createElement('b');
+  head.textContent = earlierTitle;
+  area.append(document.createElement('br'), document.createElement('br'), head, document.createElement('br'), ...moved);
+  sizeDialog('BasicPopup', area.offsetHeight + rules.messageRoom, availableHeight());
+}
+
+/**
  * The question with Cancel and Confirm; Confirm runs `callback` (only the latest question's
  * callback, once per tap). Returns at once. Title and content: see `DialogContent`.
  */
