@@ -38,13 +38,13 @@ function numberOf(v: unknown): number {
 export function SubmitAllStats(): void {
   if (!backend.isLoggedIn()) return;
   backend.UpdatePlayerStatistics(
-    { Statistics: Statistics.map(([name, value]) => ({ StatisticName: name, Value: finiteValue(value()) })) },
+    { Statistics: Statistics.map(([name, value]) => ({ StatisticName: name, Value: finiteStatistic(value()) })) },
     () => undefined,
   );
 }
 
 /** A statistic is a finite number: an overflowed total goes up as the largest double. */
-function finiteValue(n: number): number {
+export function finiteStatistic(n: number): number {
   if (Number.isNaN(n)) return 0;
   return Math.max(-Number.MAX_VALUE, Math.min(Number.MAX_VALUE, n));
 }

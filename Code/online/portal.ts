@@ -7,6 +7,7 @@ import { ports, type PortalApi } from '../shell/ports';
 import { config } from '../shell/config';
 import { byId } from '../shell/page';
 import { BasicCloudLogin } from './logins';
+import { finiteStatistic } from './leaderboards';
 
 /** The page configuration the web analytics tag gets for the web-portal page. */
 function portalPageConfig(
@@ -49,9 +50,10 @@ export function onComplete(
 export function submitScores(): void {
   const portal = ports.portal;
   if (!portal) return;
-  // No points yet (right after a cash-out) is no logarithm: nothing is submitted for it.
-  if (state.LifetimeScore > 0) portal.stats.submit('Log10 Points', Math.log10(state.LifetimeScore));
-  portal.stats.submit('High Score', state.lifetimeHighScore);
+  // No points yet (right after a cash-out) is no logarithm: nothing is submitted for it. An
+  // overflowed total goes in as the largest double, as on the backend's boards.
+  if (state.LifetimeScore > 0) portal.stats.submit('Log10 Points', Math.log10(finiteStatistic(state.LifetimeScore)));
+  portal.stats.submit('High Score', finiteStatistic(state.lifetimeHighScore));
 }
 
 /** The web-portal page's community link and app-store badges point at their deployment addresses. */
