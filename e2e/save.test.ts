@@ -182,6 +182,100 @@ it('two pages on one store: the second says the game is open elsewhere and saves
   }
 });
 
+/** Each save of this page, by the clock the pages share, and whether it ever said "Open Elsewhere";
+ *  `__show(false)` stands for the page going behind another tab, `__show(true)` for coming back. */
+const WATCH_TURNS = `
+  window.saveTimes = [];
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'STT') window.saveTimes.push(performance.timeOrigin + performance.now());
+    return setItem.call(this, key, value);
+  };
+  let shown = true;
+  Object.defineProperty(Document.prototype, 'visibilityState', { get: () => (shown ? 'visible' : 'hidden') });
+  Object.defineProperty(Document.prototype, 'hidden', { get: () => !shown });
+  window.__show = (on) => {
+    shown = on;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  ${WATCH_ELSEWHERE}`;
+const saveTimes = (page: Page) => page.evaluate(() => (window as unknown as { saveTimes: number[] }).saveTimes);
+const saidElsewhere = (page: Page) =>
+  page.evaluate(() => (window as unknown as { saidElsewhere: boolean }).saidElsewhere);
+const show = (page: Page, on: boolean) =>
+  page.evaluate((v) => (window as unknown as { __show(on: boolean): void }).__show(v), on);
+
+/** Waits until `page` has saved more than `k` times. */
+const savedMoreThan = (page: Page, k = 0) =>
+  page.waitForFunction((n) => (window as unknown as { saveTimes: number[] }).saveTimes.length > n, k, {
+    timeout: 10_000,
+  });
+
+/** Waits for `n` more saves of `page`, then tells whether `other` saved meanwhile. */
+async function savesOnlyHere(page: Page, other: Page, n = 2): Promise<boolean> {
+  const [mine, theirs] = [(await saveTimes(page)).length, (await saveTimes(other)).length];
+  await savedMoreThan(page, mine + n - 1);
+  return (await saveTimes(other)).length === theirs;
+}
+
+/** Two pages of one browser profile: the first one open and saving, the second opened by `run`. */
+async function withTwoPages(run: (first: Page, second: Page) => Promise<void>): Promise<void> {
+  const context = await h.browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(WATCH_TURNS);
+  try {
+    const first = await context.newPage();
+    await first.goto(h.url + 'index.html');
+    await savedMoreThan(first);
+    await run(first, await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+describe('the page in front of the player saves', () => {
+  it('a reload of the saving page, another page waiting in a window without the focus, gets the save back at once', async () => {
+    await withTwoPages(async (first, second) => {
+      await second.goto(h.url + 'index.html');
+      // A window beside, in view but without the focus.
+      await (await second.context().newCDPSession(second)).send('Emulation.setFocusEmulationEnabled', {
+        enabled: false,
+      });
+      await first.bringToFront();
+      expect(await second.evaluate(() => document.hasFocus())).toBe(false);
+      await expect.poll(() => dialogTitle(second), { timeout: 10_000 }).toBe('Open Elsewhere');
+      expect(await savesOnlyHere(first, second)).toBe(true);
+      expect(await saveTimes(second)).toEqual([]);
+
+      await first.reload();
+      await savedMoreThan(first);
+      expect(await savesOnlyHere(first, second)).toBe(true);
+      expect(await saidElsewhere(first)).toBe(false);
+      // Whatever the waiting page saved while it held the save came before the reloaded page's first save.
+      const [theirs, mine] = [await saveTimes(second), await saveTimes(first)];
+      expect(Math.max(0, ...theirs)).toBeLessThanOrEqual(Math.min(...mine));
+      await expect.poll(() => dialogTitle(second), { timeout: 10_000 }).toBe('Open Elsewhere');
+    });
+  });
+
+  it('a page that comes into view takes the save from the page behind it, and hands it back when that one returns', async () => {
+    await withTwoPages(async (first, second) => {
+      await show(first, false);
+      await second.goto(h.url + 'index.html');
+      await savedMoreThan(second);
+      expect(await savesOnlyHere(second, first)).toBe(true);
+      expect(await saidElsewhere(second)).toBe(false);
+      expect(Math.max(...(await saveTimes(first)))).toBeLessThanOrEqual(Math.min(...(await saveTimes(second))));
+
+      // Back to the first tab: the second goes behind it.
+      await show(second, false);
+      await show(first, true);
+      await savedMoreThan(first, (await saveTimes(first)).length);
+      expect(await savesOnlyHere(first, second)).toBe(true);
+      expect(await dialogTitle(first)).not.toBe('Open Elsewhere');
+    });
+  });
+});
+
 it('a damaged record the full store could not copy aside is copied and saved once the store has room', async () => {
   // A damaged favors record of 200,000 characters, and the store filled to leave room for a save
   // but not for the copy.

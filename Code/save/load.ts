@@ -11,7 +11,7 @@ import { BasicPopup, BasicPopupFirst, availableHeight, setDialogTop, withText } 
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics, Identify } from '../shell/analytics';
 import { paintPopups } from '../shell/settings';
-import { giveDisplayName, startAutosave } from './save';
+import { giveDisplayName, saveWhileRunning, startAutosave } from './save';
 import { claimSave } from './lock';
 import {
   RecordKeys,
@@ -517,7 +517,7 @@ export const SaveLoadSteps = {
   autosave: {
     name: 'autosave',
     run: ({ store }) => {
-      claimSave(store, LoadGame);
+      claimSave(store, LoadGame, saveWhileRunning);
       startAutosave();
     },
   },

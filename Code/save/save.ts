@@ -218,14 +218,16 @@ export function startAutosave(): void {
  *  the autosave runs: a native restore or a reset has stopped it on purpose. */
 export function saveWhenLeaving(): void {
   if (typeof window === 'undefined') return;
-  const save = () => {
-    if (isRunning('Save')) SaveGame();
-  };
   window.addEventListener('pagehide', () => {
-    save();
+    saveWhileRunning();
     letGoOfSave();
   });
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') save();
+    if (document.visibilityState === 'hidden') saveWhileRunning();
   });
+}
+
+/** A save now, when the autosave runs: a native restore or a reset has stopped it on purpose. */
+export function saveWhileRunning(): void {
+  if (isRunning('Save')) SaveGame();
 }
