@@ -57,6 +57,11 @@ function ToggleAlertSetting(setting: ToggleSetting): void {
   settingEvent(row.action, setting, state[setting]);
 }
 
+/** "Transparent Menus:": a toggle like the alerts, which also repaints every popup. */
+function ToggleTransparentMenu(): void {
+  ToggleAlertSetting('TransparentMenu');
+}
+
 const LOSS_QUESTION =
   'Are you sure you would like to enable "Auto Prestige Only On Loss"? This setting results in auto prestiges being delayed until all balls are lost.<br><br>' +
   'It can be quite useful for pursuing high scores while also progressing, but can slow progress if not playing actively!<br>';
@@ -146,6 +151,12 @@ export const SettingsRows = {
   chatInvite: click('Discord', 'Game Discord', OpenChatInvite),
   otherGame: click('Brackenway', "the other game's link", OpenOtherGameLink),
   /** The five alerts, then Transparent Menus. */
-  toggles: ToggleSettings.map((t) => click(t.button, t.action, () => ToggleAlertSetting(t.setting))),
+  toggles: ToggleSettings.map((t) =>
+    click(
+      t.button,
+      t.action,
+      t.setting === 'TransparentMenu' ? ToggleTransparentMenu : () => ToggleAlertSetting(t.setting),
+    ),
+  ),
   lossPrestige: click('LossPrestiges', 'AutoPrestige Only on Loss', ToggleLossPrestige),
 };
