@@ -59,15 +59,18 @@ export function shootBall(ball: Matter.Body): void {
 /** Takes a ball from the game (or ends the game when none is left) and shoots it up the shooter lane. */
 export function launchPinball(): void {
   if (state.LivesLeft === 0) {
-    handlers.gameOver();
-    table.Zone1Multi = 1;
-    table.Zone2Multi = 1;
-    state.LivesLeft = state.Lives;
-    handlers.gameLost();
+    timed(MEASURES.gameOver, () => {
+      handlers.gameOver();
+      table.Zone1Multi = 1;
+      table.Zone2Multi = 1;
+      state.LivesLeft = state.Lives;
+      handlers.gameLost();
+      DisplayVariables();
+    });
   } else {
     state.LivesLeft -= 1;
+    DisplayVariables();
   }
-  DisplayVariables();
   table.MAX_VELOCITY = LAUNCH_CAP;
   table.isLaunching = true;
   if (table.pinball) shootBall(table.pinball);

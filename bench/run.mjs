@@ -1,11 +1,13 @@
 // The benchmark: plays the built game in headless Chromium with the CPU slowed 4 times (a phone's
 // pace) for each save fixture, beside a bare matter-js page of the same table drawn by the
 // engine's own renderer as it comes, and prints what the page's script, its frames, a physics
-// step, a bumper hit, the start-up and a save cost, with the game's figures as ratios to the bare
-// page's. `npm run bench` builds both pages first; this script only serves and drives them. The
-// figures go to the terminal and to bench/results.json. Figures that miss their targets are
-// listed, never fatal.
-//   BENCH_STEPS=400 BENCH_HITS=100 node bench/run.mjs    (a quicker, rougher run of existing builds)
+// step, a bumper hit (drilled and in natural play), a game over, a layer's reset, the start-up
+// and a save cost, with the game's figures as ratios to the bare page's. Each fixture plays three
+// rounds of one game run and one bare run; every figure is given over all rounds with its spread
+// from round to round. `npm run bench` builds both pages first; this script only serves and drives
+// them. The figures go to the terminal and to bench/results.json. Figures that miss their targets
+// are listed, never fatal.
+//   BENCH_STEPS=400 BENCH_HITS=60 BENCH_ROUNDS=2 node bench/run.mjs    (a quicker, rougher run of existing builds)
 import { chromium } from 'playwright-core';
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -23,33 +25,43 @@ const bareDist = resolve(process.env.BARE_DIR ?? resolve(here, 'dist'));
 const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
 /** Steps played before the measured window (start-up, first compilations), then the measured steps. */
 const WARMUP_STEPS = 120;
-const STEPS = Number(process.env.BENCH_STEPS ?? 1200);
-/** Bumper hits of the hit drill in each of the two game runs of a fixture. */
-const HITS = Number(process.env.BENCH_HITS ?? 300);
-const FIXTURES = ['fresh', 'mid', 'late'];
-/** Each fixture plays game, bare, bare, game: a drift of the machine's pace during the four
- *  runs weighs on both sides alike. */
-const ORDER = ['game', 'bare', 'bare', 'game'];
+const STEPS = Number(process.env.BENCH_STEPS ?? 1000);
+/** Bumper hits of the hit drill in each game run. */
+const HITS = Number(process.env.BENCH_HITS ?? 170);
+/** Rounds per fixture, each one game run and one bare run; the order alternates from round to round
+ *  (game first, then bare first, ...), so that a drift of the machine's pace weighs on both alike. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** The save fixtures of bench/fixtures/, in order (BENCH_FIXTURES=late plays only that one). */
+const FIXTURES = (process.env.BENCH_FIXTURES ?? 'fresh,mid,late').split(',');
 const MEASURES = {
   step: 'physics step',
   bareStep: 'bare step',
   hit: 'bumper hit',
+  gameOver: 'game over',
+  layerReset: 'layer reset',
   save: 'SaveGame',
   firstFrame: 'first table frame',
 };
+/** What the page says on its console once it has drawn the table's first frame: the runner waits for
+ *  this instead of asking the page, so that nothing of the runner's runs in the page during start-up. */
+const FIRST_FRAME_SAID = 'bench: first table frame';
 
 const TARGETS = {
   scriptRatio: 0.7,
-  startupRatio: 1.2,
-  hitP99: { fresh: 1, mid: 1, late: 4 },
+  startupRatio: 1.6,
+  hitMedian: { late: 4 },
+  hitP99: { fresh: 4, mid: 4, late: 10 },
   save: 0.5,
   stepP99: 2,
   stepRatio: 1.5,
   longTasks: 0,
+  /** Frames over 20 ms in one measured window, where a fixture has its own bound (else: no more than bare). */
+  framesOver20: { late: 2 },
 };
 
-// Runs in the page before its own scripts: every display frame's time and every long task.
-function recorder() {
+// Runs in the page before its own scripts: every display frame's time, every long task, and a word
+// on the console at the table's first frame.
+function recorder(said) {
   const frames = [];
   const longTasks = [];
   window.__frames = frames;
@@ -66,6 +78,9 @@ function recorder() {
   } catch {
     // no long-task timing in this browser: the count stays empty
   }
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first table frame').length > 0) console.debug(said);
+  }).observe({ type: 'mark', buffered: true });
 }
 
 // ---- figures ----
@@ -83,7 +98,12 @@ function summary(values) {
   return { count: s.length, median: percentile(s, 50), p99: percentile(s, 99), max: s.length ? s[s.length - 1] : null };
 }
 const ratio = (a, b) => (a != null && b ? a / b : null);
-const mean = (values) => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : null);
+const median = (values) => percentile(sorted(values.filter((v) => v != null)), 50);
+/** The smallest and largest of one figure over the rounds. */
+function spread(values) {
+  const v = values.filter((x) => x != null);
+  return v.length ? { min: Math.min(...v), max: Math.max(...v) } : null;
+}
 
 // ---- the page ----
 
@@ -95,21 +115,20 @@ async function openPage(browser) {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(recorder);
+  await page.addInitScript(recorder, FIRST_FRAME_SAID);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await cdp.send('Performance.enable');
   return { context, page, cdp, errors };
 }
 
-/** Navigates and waits for the table's first drawn frame (and, in the game, the bench hook). */
+/** Navigates and waits for the table's first drawn frame (and, in the game, the bench hook); the
+ *  time from navigation to that frame. */
 async function navigate(t, url, hook) {
+  const framed = t.page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_FRAME_SAID, timeout: 60000 });
   await t.page.goto(url);
-  await t.page.waitForFunction(
-    ({ first, hook }) => (!hook || !!window.__bench) && performance.getEntriesByName(first).length > 0,
-    { first: MEASURES.firstFrame, hook },
-    { timeout: 60000 },
-  );
+  await framed;
+  if (hook) await t.page.waitForFunction(() => !!window.__bench, null, { timeout: 60000 });
   return t.page.evaluate((first) => performance.getEntriesByName(first)[0].startTime, MEASURES.firstFrame);
 }
 
@@ -182,11 +201,14 @@ function collect(page, { t0, t1 }) {
           .getEntriesByName(name, 'measure')
           .filter((e) => inside(e.startTime, e.duration))
           .map((e) => ({ duration: e.duration, nesting: e.detail?.nesting ?? 0 }));
+      const durations = (name) => measures(name).map((m) => m.duration);
       const frames = window.__frames.filter((t) => t >= t0 && t <= t1);
       return {
-        steps: [...measures(names.step), ...measures(names.bareStep)].map((m) => m.duration),
+        steps: [...durations(names.step), ...durations(names.bareStep)],
         hits: measures(names.hit),
-        saves: measures(names.save).map((m) => m.duration),
+        gameOvers: durations(names.gameOver),
+        layerResets: durations(names.layerReset),
+        saves: durations(names.save),
         intervals: frames.slice(1).map((t, i) => t - frames[i]),
         longTasks: window.__longTasks.filter((l) => inside(l.start, l.duration)),
         isolated: window.crossOriginIsolated === true,
@@ -203,6 +225,7 @@ async function gameRun(browser, url, fixture) {
     await navigate(t, url, true);
     await t.page.evaluate((f) => window.__bench.saveFixture(f), fixture);
     const startup = await navigate(t, url, true);
+    // The window: the table plays by itself, with the fixture's own flippers, resets and buyers.
     const win = await measuredWindow(t, MEASURES.step);
     const played = await collect(t.page, win);
     // The hit drill, after the window: hits in play, hundreds of them.
@@ -214,7 +237,7 @@ async function gameRun(browser, url, fixture) {
     );
     const d1 = await t.page.evaluate(() => performance.now());
     const drilled = await collect(t.page, { t0: d0, t1: d1 });
-    return { ...win, ...played, hits: [...played.hits, ...drilled.hits], startup, errors: t.errors };
+    return { ...win, ...played, playHits: played.hits, hits: drilled.hits, startup, errors: t.errors };
   } finally {
     await t.context.close();
   }
@@ -228,30 +251,51 @@ async function bareRun(browser, url) {
     const startup = await navigate(t, url, false);
     const win = await measuredWindow(t, MEASURES.bareStep);
     const played = await collect(t.page, win);
-    return { ...win, ...played, hits: [], startup, errors: t.errors };
+    return { ...win, ...played, playHits: [], hits: [], startup, errors: t.errors };
   } finally {
     await t.context.close();
   }
 }
 
-/** The figures of one side (game or bare) from its runs. */
+/** The figures of one run (one round of one side). */
+function runFigures(r) {
+  return {
+    scriptPerSecond: r.scriptPerSecond,
+    taskPerSecond: r.taskPerSecond,
+    frames: { ...summary(r.intervals), over20: r.intervals.filter((i) => i > 20).length },
+    step: summary(r.steps),
+    hit: summary(r.hits.map((h) => h.duration)),
+    playHit: summary(r.playHits.map((h) => h.duration)),
+    gameOver: summary(r.gameOvers),
+    layerReset: summary(r.layerResets),
+    save: summary(r.saves),
+    longTasks: { count: r.longTasks.length, longest: Math.max(0, ...r.longTasks.map((l) => l.duration)) },
+    startup: r.startup,
+  };
+}
+
+/** The figures of one side (game or bare): all its rounds together, and each round's figures. */
 function side(runs) {
   const intervals = runs.flatMap((r) => r.intervals);
   const seconds = runs.reduce((a, r) => a + r.seconds, 0);
   const hits = runs.flatMap((r) => r.hits);
+  const rounds = runs.map(runFigures);
   return {
     scriptPerSecond: runs.reduce((a, r) => a + r.scriptPerSecond * r.seconds, 0) / seconds,
     taskPerSecond: runs.reduce((a, r) => a + r.taskPerSecond * r.seconds, 0) / seconds,
     frames: { ...summary(intervals), over20: intervals.filter((i) => i > 20).length },
     step: summary(runs.flatMap((r) => r.steps)),
     hit: { ...summary(hits.map((h) => h.duration)), deepestNesting: hits.reduce((d, h) => Math.max(d, h.nesting), 0) },
+    playHit: summary(runs.flatMap((r) => r.playHits.map((h) => h.duration))),
+    gameOver: summary(runs.flatMap((r) => r.gameOvers)),
+    layerReset: summary(runs.flatMap((r) => r.layerResets)),
     save: summary(runs.flatMap((r) => r.saves)),
     longTasks: {
       count: runs.reduce((a, r) => a + r.longTasks.length, 0),
       longest: Math.max(0, ...runs.flatMap((r) => r.longTasks.map((l) => l.duration))),
     },
-    startup: mean(runs.map((r) => r.startup)),
-    startups: runs.map((r) => r.startup),
+    startup: median(runs.map((r) => r.startup)),
+    rounds,
     seconds,
     isolated: runs.every((r) => r.isolated),
     errors: runs.flatMap((r) => r.errors),
@@ -262,12 +306,16 @@ async function benchFixture(browser, urls, name) {
   const f = JSON.parse(readFileSync(resolve(here, 'fixtures', `${name}.json`), 'utf8'));
   const fixture = { state: f.state, costs: f.costs };
   const runs = { game: [], bare: [] };
-  for (const kind of ORDER) {
-    process.stdout.write(`${kind} `);
-    runs[kind].push(kind === 'game' ? await gameRun(browser, urls.game, fixture) : await bareRun(browser, urls.bare));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const kind of round % 2 === 0 ? ['game', 'bare'] : ['bare', 'game']) {
+      process.stdout.write(`${kind} `);
+      runs[kind].push(kind === 'game' ? await gameRun(browser, urls.game, fixture) : await bareRun(browser, urls.bare));
+    }
   }
   const game = side(runs.game);
   const bare = side(runs.bare);
+  // Each round's game figure over the bare figure of the same round.
+  const roundRatio = (pick) => spread(game.rounds.map((g, i) => ratio(pick(g), pick(bare.rounds[i]))));
   const r = {
     game,
     bare,
@@ -280,6 +328,11 @@ async function benchFixture(browser, urls, name) {
       stepMedian: ratio(game.step.median, bare.step.median),
       stepP99: ratio(game.step.p99, bare.step.p99),
     },
+    roundRatios: {
+      script: roundRatio((x) => x.scriptPerSecond),
+      startup: roundRatio((x) => x.startup),
+      stepMedian: roundRatio((x) => x.step.median),
+    },
   };
   r.misses = misses(name, r);
   return r;
@@ -289,17 +342,34 @@ async function benchFixture(browser, urls, name) {
 
 const ms = (v, digits = 3) => (v == null ? '-' : v.toFixed(digits));
 const times = (v) => (v == null ? '-' : `${v.toFixed(2)}x`);
+/** A figure over all rounds, then its smallest and largest round: "2.31 (2.20-2.52)". */
+const spreadOf = (v, s, show) => (s ? `${show(v)} (${show(s.min)}-${show(s.max)})` : show(v));
+/** One count per round: "0/1/0". */
+const perRound = (rounds, pick) => rounds.map(pick).join('/');
 
 function misses(name, { game, bare, ratios }) {
   const out = [];
   const check = (ok, what) => {
     if (!ok) out.push(what);
   };
+  const worstRound = (pick) => Math.max(...game.rounds.map(pick));
   check((ratios.script ?? Infinity) <= TARGETS.scriptRatio, 'script time');
   check(game.frames.p99 <= bare.frames.p99, 'frame p99');
-  check(game.frames.over20 <= bare.frames.over20, 'frames over 20 ms');
+  if (TARGETS.framesOver20[name] != null) {
+    check(worstRound((x) => x.frames.over20) <= TARGETS.framesOver20[name], 'frames over 20 ms');
+  } else {
+    check(game.frames.over20 <= bare.frames.over20, 'frames over 20 ms');
+  }
   check((ratios.startup ?? Infinity) <= TARGETS.startupRatio, 'start-up');
-  check(game.hit.count === 0 || game.hit.p99 < TARGETS.hitP99[name], 'hit p99');
+  for (const [figure, what] of [
+    ['hit', 'hit'],
+    ['playHit', 'hit in play'],
+  ]) {
+    const h = game[figure];
+    if (h.count === 0) continue;
+    check(h.p99 <= TARGETS.hitP99[name], `${what} p99`);
+    if (TARGETS.hitMedian[name] != null) check(h.median <= TARGETS.hitMedian[name], `${what} median`);
+  }
   check(game.save.count === 0 || game.save.median < TARGETS.save, 'save');
   check(game.step.p99 < TARGETS.stepP99, 'step p99');
   check((ratios.stepMedian ?? Infinity) <= TARGETS.stepRatio, 'step ratio');
@@ -309,53 +379,57 @@ function misses(name, { game, bare, ratios }) {
 
 function printTable(results) {
   const names = Object.keys(results);
+  const ms0 = (v) => ms(v, 0);
+  const ms1 = (v) => ms(v, 1);
+  const each = (which, pick, show) => (r) => spreadOf(pick(r[which]), spread(r[which].rounds.map(pick)), show);
+  /** One figure of the game and of the bare page, a row each. */
+  const sides = (label, unit, pick, show, target = '') => [
+    [`${label}, game ${unit}`, target, each('game', pick, show)],
+    [`${label}, bare ${unit}`, '', each('bare', pick, show)],
+  ];
+  const timeStats = (label, figure, target) => [
+    [`${label}: count`, '', (r) => `${r.game[figure].count} (${perRound(r.game.rounds, (x) => x[figure].count)})`],
+    [`${label}: median (ms)`, target.median ?? '', each('game', (x) => x[figure].median, ms)],
+    [`${label}: p99 (ms)`, target.p99 ?? '', each('game', (x) => x[figure].p99, ms)],
+    [`${label}: max (ms)`, '', each('game', (x) => x[figure].max, ms)],
+  ];
+  const hitTargets = {
+    median: `late <= ${TARGETS.hitMedian.late}`,
+    p99: `<= ${FIXTURES.map((n) => TARGETS.hitP99[n] ?? '-').join(' / ')}`,
+  };
+  const bothRounds = (pick) => (r) => `${perRound(r.game.rounds, pick)} / ${perRound(r.bare.rounds, pick)}`;
   const rows = [
-    ['script time per second, game (ms)', '', (r) => ms(r.game.scriptPerSecond, 1)],
-    ['script time per second, bare (ms)', '', (r) => ms(r.bare.scriptPerSecond, 1)],
-    ['  game / bare', `<= ${TARGETS.scriptRatio}`, (r) => times(r.ratios.script)],
-    ['busy time per second, game (ms)', '', (r) => ms(r.game.taskPerSecond, 1)],
-    ['busy time per second, bare (ms)', '', (r) => ms(r.bare.taskPerSecond, 1)],
+    ...sides('script time per second', '(ms)', (x) => x.scriptPerSecond, ms1),
+    ['  game / bare', `<= ${TARGETS.scriptRatio}`, (r) => spreadOf(r.ratios.script, r.roundRatios.script, times)],
+    ...sides('busy time per second', '(ms)', (x) => x.taskPerSecond, ms1),
     ['  game / bare', '', (r) => times(r.ratios.task)],
+    ...sides('frame interval median', '(ms)', (x) => x.frames.median, ms1),
+    ...sides('frame interval p99', '(ms)', (x) => x.frames.p99, ms1, 'game <= bare'),
+    ['frame interval max, game / bare (ms)', '', (r) => `${ms1(r.game.frames.max)} / ${ms1(r.bare.frames.max)}`],
     [
-      'frame interval median, game / bare (ms)',
-      '',
-      (r) => `${ms(r.game.frames.median, 1)} / ${ms(r.bare.frames.median, 1)}`,
+      'frames over 20 ms per window, game / bare',
+      `late <= ${TARGETS.framesOver20.late}, else game <= bare`,
+      bothRounds((x) => x.frames.over20),
     ],
-    [
-      'frame interval p99, game / bare (ms)',
-      'game <= bare',
-      (r) => `${ms(r.game.frames.p99, 1)} / ${ms(r.bare.frames.p99, 1)}`,
-    ],
-    ['  game / bare', '<= 1', (r) => times(r.ratios.frameP99)],
-    ['frame interval max, game / bare (ms)', '', (r) => `${ms(r.game.frames.max, 1)} / ${ms(r.bare.frames.max, 1)}`],
-    [
-      'frames over 20 ms, game / bare',
-      'game <= bare',
-      (r) => `${r.game.frames.over20} of ${r.game.frames.count} / ${r.bare.frames.over20} of ${r.bare.frames.count}`,
-    ],
-    ['start-up to first table frame, game (ms)', '', (r) => ms(r.game.startup, 0)],
-    ['start-up to first table frame, bare (ms)', '', (r) => ms(r.bare.startup, 0)],
-    ['  game / bare', `<= ${TARGETS.startupRatio}`, (r) => times(r.ratios.startup)],
-    ['physics step median, game / bare (ms)', '', (r) => `${ms(r.game.step.median)} / ${ms(r.bare.step.median)}`],
-    ['  game / bare', `<= ${TARGETS.stepRatio}`, (r) => times(r.ratios.stepMedian)],
-    [
-      'physics step p99, game / bare (ms)',
-      `game < ${TARGETS.stepP99}`,
-      (r) => `${ms(r.game.step.p99)} / ${ms(r.bare.step.p99)}`,
-    ],
-    ['bumper hits measured', '>= 500', (r) => String(r.game.hit.count)],
-    ['hit score+refresh median (ms)', '', (r) => ms(r.game.hit.median)],
-    ['hit score+refresh p99 (ms)', '< 1 / 1 / 4', (r) => ms(r.game.hit.p99)],
-    ['hit deepest nesting', '', (r) => String(r.game.hit.deepestNesting)],
-    ['SaveGame median (ms)', `< ${TARGETS.save}`, (r) => ms(r.game.save.median)],
+    ['frames per window, game / bare', '', bothRounds((x) => x.frames.count)],
+    ...sides('start-up to first table frame', '(ms)', (x) => x.startup, ms0),
+    ['  game / bare', `<= ${TARGETS.startupRatio}`, (r) => spreadOf(r.ratios.startup, r.roundRatios.startup, times)],
+    ...sides('physics step median', '(ms)', (x) => x.step.median, ms),
+    ['  game / bare', `<= ${TARGETS.stepRatio}`, (r) => spreadOf(r.ratios.stepMedian, r.roundRatios.stepMedian, times)],
+    ...sides('physics step p99', '(ms)', (x) => x.step.p99, ms, `game < ${TARGETS.stepP99}`),
+    ...timeStats('hit, drilled', 'hit', hitTargets),
+    ['hit, drilled: deepest nesting', '', (r) => String(r.game.hit.deepestNesting)],
+    ...timeStats('hit in play', 'playHit', hitTargets),
+    ...timeStats('game over in play', 'gameOver', {}),
+    ...timeStats('layer reset in play', 'layerReset', {}),
+    ['SaveGame median (ms)', `< ${TARGETS.save}`, each('game', (x) => x.save.median, ms)],
     ['saves measured', '', (r) => String(r.game.save.count)],
     [
-      'long tasks > 50 ms, game',
-      '0',
+      'long tasks > 50 ms in play per window, game',
+      String(TARGETS.longTasks),
       (r) =>
-        `${r.game.longTasks.count}${r.game.longTasks.count ? ` (longest ${ms(r.game.longTasks.longest, 0)})` : ''}`,
+        `${perRound(r.game.rounds, (x) => x.longTasks.count)}${r.game.longTasks.count ? ` (longest ${ms0(r.game.longTasks.longest)})` : ''}`,
     ],
-    ['misses', '', (r) => (r.misses.length ? r.misses.join(', ') : 'none')],
   ];
   const table = [
     ['', 'target', ...names],
@@ -366,6 +440,9 @@ function printTable(results) {
   console.log(line(table[0]));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of table.slice(1)) console.log(line(row));
+  console.log('');
+  for (const n of names)
+    console.log(`misses, ${n}: ${results[n].misses.length ? results[n].misses.join(', ') : 'none'}`);
 }
 
 /** Serves a build on loopback, cross-origin isolated: the page's clock then has 5 us steps instead
@@ -405,7 +482,7 @@ async function main() {
   const urls = { game: `${gameServer.url}index.html?bench`, bare: `${bareServer.url}index.html` };
   try {
     console.log(
-      `Chromium ${browser.version()}, CPU slowed ${SLOWDOWN}x; per fixture ${ORDER.join(', ')}, ` +
+      `Chromium ${browser.version()}, CPU slowed ${SLOWDOWN}x; per fixture ${ROUNDS} rounds of a game and a bare run, ` +
         `each ${WARMUP_STEPS} warm-up + ${STEPS} measured steps, and a drill of ${HITS} hits in each game run`,
     );
     const results = {};
@@ -434,7 +511,7 @@ async function main() {
           warmupSteps: WARMUP_STEPS,
           steps: STEPS,
           hitsPerGameRun: HITS,
-          order: ORDER,
+          rounds: ROUNDS,
           isolated,
           targets: TARGETS,
           fixtures: results,

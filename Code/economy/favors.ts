@@ -3,6 +3,7 @@
 // Corporate Multi, the automatic share reset, the automatic lease and the nine retainers that keep
 // the executive assistants hired through resets.
 import { state, type AutomatorKey, type FavorRetainerKey } from '../shell/state';
+import { timed, MEASURES } from '../shell/perf';
 import { byId, byClass, holderPart, setEnabled, setShown, setText, setClassText, lightIcon } from '../shell/page';
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
@@ -133,7 +134,10 @@ export function SpyCheck(): void {
 /** The favor exchange. */
 export function SpyPrestige(): void {
   const a = FavorsAvailableNow();
-  if (!(state.LifetimeShares >= FAVOR_GATE)) return;
+  if (state.LifetimeShares >= FAVOR_GATE) timed(MEASURES.layerReset, () => exchangeShares(a));
+}
+
+function exchangeShares(a: number): void {
   RunLayerResets('Favor');
   state.Favors = addFinite(state.Favors, a);
   state.TotalFavors = addFinite(state.TotalFavors, a);

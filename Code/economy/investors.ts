@@ -2,6 +2,7 @@
 // investor upgrades that multiply shares and tickets, raise the high-score exponent, keep favor
 // automation and table upgrades through resets, and buy two auto-buyers.
 import { state, BasicPermas, TicPermas, InvBaseline, InvPermaKeys, type Flag } from '../shell/state';
+import { timed, MEASURES } from '../shell/perf';
 import { byId, setText, setClassText, setShown, lightIcon, setEnabled } from '../shell/page';
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
@@ -213,7 +214,10 @@ function autoCallInDue(): boolean {
 
 export function InvestorPrestige(): void {
   const n = InvestorsAvailableNow();
-  if (n < MIN_CALL_IN || state.TotalFavors < MIN_CALL_IN_FAVORS) return;
+  if (!(n < MIN_CALL_IN || state.TotalFavors < MIN_CALL_IN_FAVORS)) timed(MEASURES.layerReset, () => callIn(n));
+}
+
+function callIn(n: number): void {
   RunLayerResets('Investor');
   state.Investors += n;
   state.TotalInvestors += n;

@@ -3,6 +3,7 @@
 // savings buy Arcade Multi, and income pays the executive assistants, each of which switches on
 // the auto-buyer of one point or ticket upgrade.
 import { state, type AutomatorKey, type FavorRetainerKey } from '../shell/state';
+import { timed, MEASURES } from '../shell/perf';
 import {
   byId,
   getText,
@@ -128,7 +129,10 @@ export function ShareCheck(): void {
 /** The share reset. */
 export function SharePrestige(): void {
   const a = SharesAvailableNow();
-  if (!(state.LifetimeTickets >= SHARE_GATE)) return;
+  if (state.LifetimeTickets >= SHARE_GATE) timed(MEASURES.layerReset, () => exchangeTickets(a));
+}
+
+function exchangeTickets(a: number): void {
   RunLayerResets('Share', { keepHits: autoShareDue(a) });
   const g = Math.round(a);
   state.Shares = addFinite(state.Shares, g);

@@ -1,5 +1,6 @@
 // Timing for the benchmark only: User Timing marks around the physics step, a hit's scoring and
-// refresh, and the save. Switched on by `?bench` in the page address; when off, every call is a
+// refresh, a game over, a share, favor or investor reset (the layers that reset by themselves), and
+// the save. Switched on by `?bench` in the page address; when off, every call is a
 // single test of a constant.
 
 export const benchOn: boolean =
@@ -39,6 +40,8 @@ export function mark(name: string): void {
 export const MEASURES = {
   step: 'physics step',
   hit: 'bumper hit',
+  gameOver: 'game over',
+  layerReset: 'layer reset',
   save: 'SaveGame',
   bareStep: 'bare step',
   firstBall: 'first ball',
