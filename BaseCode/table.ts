@@ -1,6 +1,6 @@
-// The table's start sequence, run once the page has fully loaded: the world with its static
-// bodies, the flippers, the ball and its first launch, the contact and control events, and the
-// side blockers (built now, added when owned).
+// The table's start sequence, run right after the first load of the save: the world with its
+// static bodies, the flippers, the ball and its first launch, the contact and control events, and
+// the side blockers (built now, added when owned).
 import { BaseInit, createStaticBodies } from './world';
 import { createPaddles } from './flippers';
 import { createPinball, createEvents, setBlockers } from './ball';

@@ -1,6 +1,6 @@
 // The start of a game script, live or an earlier edition: the assembly hands every list to the
 // part that runs it and puts the game's names on the page, `Init` runs at document ready and the
-// table's `load` once the page has fully loaded.
+// table's `load` right after it.
 import { connectPagePorts } from './shell/ports';
 import { noteSaveAtStart } from './shell/startup';
 import { benchOn } from './shell/perf';
@@ -16,7 +16,11 @@ declare global {
   }
 }
 
-function pageLoaded(): void {
+/** The table needs the loaded game (its first launch is a game over of the loaded save) and nothing
+ *  of the page's images, so it is built as soon as `Init` has loaded the save, without waiting for
+ *  the page's full load: its first frame comes with the page's first complete paint. */
+function begin(): void {
+  Init();
   load();
   if (benchOn) void import('./benchHook').then((m) => m.installBenchHook());
 }
@@ -28,10 +32,8 @@ function start(edition: Readonly<Edition>): void {
   window.onComplete = () => onComplete();
   connectPagePorts(window);
   noteSaveAtStart();
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', Init, { once: true });
-  else Init();
-  if (document.readyState === 'complete') pageLoaded();
-  else window.addEventListener('load', pageLoaded, { once: true });
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
+  else begin();
 }
 
 /** Bundled, a game script is a chunk that several pages share, and a chunk runs before the page's

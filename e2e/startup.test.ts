@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { startHarness, openPage, type Harness } from './harness';
+import { startHarness, openPage, savedGame, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -72,6 +72,71 @@ describe('the app page starts', () => {
     const first = await picture();
     await page.waitForTimeout(300);
     expect(await picture()).not.toBe(first); // the frame runner steps the table
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('loads the save and formats the screen, then builds the table, whose first launch is one game over; device ready, the build label and the first autosave follow', async () => {
+    // Written in the page as it starts: what the player could see change, in the order it changed,
+    // from the moment the document has been read (before the game script runs).
+    const recorder = `
+      window.startLog = [];
+      const log = (what) => { if (startLog[startLog.length - 1] !== what) startLog.push(what); };
+      const balls = () => [1, 2, 3, 4, 5].filter((i) => document.getElementById('Life' + i)?.style.display !== 'none').length;
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        new MutationObserver((records) => {
+          for (const r of records) {
+            const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+            if (r.type === 'childList' && [...r.addedNodes].some((n) => n.nodeName === 'CANVAS')) log('table');
+            else if (el?.id === 'GameVersion') log('version ' + el.textContent);
+            else if (el?.id === 'MainHub' && el.style.zoom) log('screen scaled');
+            else if (el?.id?.startsWith('Life')) log('balls ' + balls());
+            else if (el?.id === 'ResetPaddles' && el.style.display !== 'none') log('device ready');
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key, value) {
+          if (key === 'Tipper') log('autosave');
+          return setItem.call(this, key, value);
+        };
+      });
+      // An Android phone whose bridge is ready as early as it can be: right after document ready.
+      window.device = { platform: 'Android', uuid: 'order-device', model: 'Test', version: '14' };
+      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0));
+    `;
+    const { page, errors } = await openPage(h, 'index.html', {
+      viewport: { width: 420, height: 700 },
+      init:
+        savedGame({
+          SettingStore: { NumberSystem: 'Mixed', FirstPop: 'yes', SecondPop: 'yes', ThirdPop: 'yes' },
+          BaseCamper: { TotalScore: 5000, LifetimeScore: 5000 },
+          Tipper: { BoughtLives: 2, Prestiges: 0 },
+        }) + recorder,
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { startLog: string[] }).startLog.includes('autosave'),
+      null,
+      {
+        timeout: 5000,
+      },
+    );
+    const log: string[] = await page.evaluate(() => (window as unknown as { startLog: string[] }).startLog);
+    const at = (what: string) => {
+      expect(log).toContain(what);
+      return log.indexOf(what);
+    };
+    // Init: the save's load writes the game version, then the screen is scaled; only then the table.
+    expect(at('version 1.107')).toBeLessThan(at('screen scaled'));
+    expect(at('screen scaled')).toBeLessThan(at('table'));
+    // The table's first launch finds no ball left: one game over fills the two bought balls (no
+    // other launch of the start takes one of them; a drain in play later may).
+    expect(log.slice(at('table') + 1).find((e) => e.startsWith('balls'))).toBe('balls 2');
+    // Device ready after Init (before or after the table, as the platform delivers it); the build
+    // label one second after the page was read; the first autosave two seconds after the load.
+    expect(at('device ready')).toBeGreaterThan(at('screen scaled'));
+    expect(at('version 1.10.79')).toBeGreaterThan(at('version 1.107'));
+    expect(at('autosave')).toBeGreaterThan(at('version 1.10.79'));
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -43,6 +43,6 @@ function start(): void {
   }, STEP_TIMER_MS);
 }
 
-// Built once the page has fully loaded, as the game builds its table.
-if (document.readyState === 'complete') start();
-else window.addEventListener('load', start, { once: true });
+// Built once the document has been read, as the game builds its table right after loading its save.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();
