@@ -5,7 +5,7 @@ import { table, handlers } from './tableState';
 import { COLOR, changeWorld, rand, wall } from './world';
 import { ResetPaddles, bindFlipperControls } from './flippers';
 import { state } from '../Code/shell/state';
-import { byId, hide, show } from '../Code/shell/page';
+import { byId, hide, setClass, show } from '../Code/shell/page';
 import { startInterval } from '../Code/shell/timers';
 import { DisplayVariables } from '../Code/shell/refresh';
 import { timed, mark, MEASURES } from '../Code/shell/perf';
@@ -162,8 +162,8 @@ function setLamp(id: string, shown: boolean, lit: boolean): void {
   if (last && last.el === el && last.shown === shown && last.lit === lit) return;
   if (shown) show(el);
   else hide(el);
-  if (el.classList.contains('On') !== lit) el.classList.toggle('On', lit);
-  if (el.classList.contains('Off') === lit) el.classList.toggle('Off', !lit);
+  setClass(el, 'On', lit);
+  setClass(el, 'Off', !lit);
   lampsWritten.set(id, { el, shown, lit });
 }
 

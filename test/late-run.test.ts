@@ -31,6 +31,7 @@ import './assembled';
 import { Init } from '../Code/assembly';
 import { state, resetState } from '../Code/shell/state';
 import { writeCost } from '../Code/shell/prices';
+import { pageDrift } from '../Code/shell/page';
 import { noteSaveAtStart } from '../Code/shell/startup';
 import { stopAllTimers } from '../Code/shell/timers';
 import { DisplayVariables } from '../Code/shell/refresh';
@@ -214,7 +215,10 @@ describe('a long late-game run', () => {
   it('shows and saves after every refresh what the game showed and saved before', { timeout: 180_000 }, () => {
     lateGame();
     const trace: string[] = [];
+    const drift: string[] = [];
     watch.after = () => {
+      // The page equals the model, and what it shows equals what it showed before the model.
+      for (const d of pageDrift()) drift.push(`refresh ${trace.length}: ${d}`);
       trace.push(`p${digest(pageText())}`);
     };
     run((entry) => trace.push(entry));
@@ -227,5 +231,6 @@ describe('a long late-game run', () => {
     const firstDifference = trace.findIndex((entry, i) => entry !== expected.trace[i]);
     expect({ firstDifference, length: trace.length }).toEqual({ firstDifference: -1, length: expected.trace.length });
     expect(result.store).toEqual(expected.store);
+    expect(drift).toEqual([]);
   });
 });

@@ -2,7 +2,21 @@
 // `Achievements`. A tile shows its state by class and background (a progress band for the partial
 // ones), a state mark in front (an empty box, or a check once earned), one "! " per level earned
 // since it was last tapped, its title and, for a levelled one, the level being worked for.
-import { byClass, byId, child, hide, setStyle, setText, show } from '../shell/page';
+import {
+  byClass,
+  byId,
+  child,
+  getAttr,
+  hasClass,
+  hide,
+  laidOutBox,
+  laidOutHeight,
+  setAttr,
+  setClassName,
+  setStyle,
+  setText,
+  show,
+} from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import type { AchievementKey } from '../shell/state';
 import { Register, type Achievement, type Levelled, type OneShot } from './register';
@@ -49,7 +63,7 @@ function tiles(): HTMLElement[] {
 /** A tile's one state mark, put in front when it has none. */
 function stateMark(tile: HTMLElement): HTMLElement {
   const first = tile.firstElementChild as HTMLElement | null;
-  if (first?.classList.contains('CheckMark')) return first;
+  if (first && hasClass(first, 'CheckMark')) return first;
   const mark = tile.ownerDocument.createElement('span');
   mark.className = 'CheckMark';
   mark.textContent = BOX;
@@ -133,12 +147,10 @@ export function AchievementDisplay(): void {
     const tile = byId(a.id);
     if (!tile) continue;
     const l = look(a);
-    if (l.cls && tile.className !== `Achieve ${l.cls}`) tile.className = `Achieve ${l.cls}`;
+    if (l.cls) setClassName(tile, `Achieve ${l.cls}`);
     setStyle(tile, 'background', l.background);
     setText(stateMark(tile), l.checked ? CHECK : BOX);
-    if (l.tooltip !== undefined && tile.getAttribute('data-tooltip') !== l.tooltip) {
-      tile.setAttribute('data-tooltip', l.tooltip);
-    }
+    if (l.tooltip !== undefined) setAttr(tile, 'data-tooltip', l.tooltip);
     if (l.level !== undefined) setText(child(tile, 'ACHLevel'), l.level);
   }
 }
@@ -153,16 +165,16 @@ function tooltip(): HTMLElement | null {
  *  tile's place is taken as drawn (its place within the body at the body's scale of 0.75, plus the
  *  body's own place on the page, below the popup's head). */
 function place(tip: HTMLElement, tile: HTMLElement): void {
-  const t = tile.getBoundingClientRect();
+  const t = laidOutBox(tile);
   setStyle(tip, 'left', `${t.left + 20}px`);
-  setStyle(tip, 'top', `${t.top - (tip.offsetHeight + 24)}px`);
+  setStyle(tip, 'top', `${t.top - (laidOutHeight(tip) + 24)}px`);
 }
 
 /** A tap on a tile: its tooltip above it, and its new-level marks gone. */
 export function showTooltip(tile: HTMLElement): void {
   const tip = tooltip();
   if (tip) {
-    setText(tip, tile.getAttribute('data-tooltip') ?? '');
+    setText(tip, getAttr(tile, 'data-tooltip') ?? '');
     show(tip);
     place(tip, tile);
     // The text may wrap differently at its new place: measure again.

@@ -4,7 +4,17 @@
 // the executive assistants hired through resets.
 import { state, type AutomatorKey, type FavorRetainerKey } from '../shell/state';
 import { timed, MEASURES } from '../shell/perf';
-import { byId, byClass, holderPart, setEnabled, setShown, setText, setClassText, lightIcon } from '../shell/page';
+import {
+  byId,
+  byClass,
+  holderPart,
+  setClass,
+  setEnabled,
+  setShown,
+  setText,
+  setClassText,
+  lightIcon,
+} from '../shell/page';
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
 import { readPlainCost, writePlainCost, affordable } from '../shell/prices';
@@ -120,7 +130,7 @@ export function SpyCheck(): void {
     } else {
       const isOwned = owned(u);
       on = affordable(price, state.Favors) && !isOwned && (u.kind === 'first' || cashFirst);
-      button?.classList.toggle('Purchased', !on && isOwned);
+      setClass(button, 'Purchased', !on && isOwned);
       showOwnership(u, isOwned);
     }
     setEnabled(button, on);

@@ -2,7 +2,7 @@
 // income, paid from the saved Gold balance. Nothing in the game grants Gold; the shop spends what
 // the save holds. Prices exist only as the texts of the items' price labels ("20 Gold").
 import { state, type GameState } from '../shell/state';
-import { byId, child, getText, setEnabled, setText } from '../shell/page';
+import { getAttr, getText, holderPart, setAttr, setEnabled, setMarkup, setText } from '../shell/page';
 import { readPlainNumber } from '../shell/numbers';
 import { affordable } from '../shell/prices';
 import { BasicPopup, withText } from '../shell/dialogs';
@@ -41,7 +41,7 @@ const GoldItems: readonly GoldItem[] = [
 
 /** The item's price: the number of its price label with " Gold" removed (NaN without one). */
 function goldPrice(id: string): number {
-  const label = child(byId(id), 'CostLabel');
+  const label = holderPart(id, 'CostLabel');
   return label ? readPlainNumber(getText(label).replace(' Gold', '')) : NaN;
 }
 
@@ -50,7 +50,7 @@ function livesAtCap(): boolean {
   return state.DonLives + 2 >= state.MaxLives;
 }
 
-const button = (id: string) => child<HTMLButtonElement>(byId(id), 'Donation');
+const button = (id: string) => holderPart<HTMLButtonElement>(id, 'Donation');
 
 /** One hour of arcade income (`Income` is dollars a minute). */
 const warpAmount = () => Math.round(state.Income * 60 * 100) / 100;
@@ -60,9 +60,9 @@ function showLivesItem(): void {
   const b = button(LIVES_ITEM);
   if (!b) return;
   const atCap = livesAtCap();
-  if (b.dataset.atCap !== String(atCap)) {
-    b.dataset.atCap = String(atCap);
-    b.innerHTML = atCap ? MAX_LIVES_LABEL : LIFE_LABEL;
+  if (getAttr(b, 'data-at-cap') !== String(atCap)) {
+    setAttr(b, 'data-at-cap', String(atCap));
+    setMarkup(b, atCap ? MAX_LIVES_LABEL : LIFE_LABEL);
   }
   if (atCap) setEnabled(b, false);
 }

@@ -3,7 +3,17 @@
 // lifetime-high-score multiplier, 10x zones, the kept high score, the automatic call-in, the
 // retainers that make investor upgrades permanent, and three investor auto-buyers with switches.
 import { state, WizardToggleKeys, type Flag } from '../shell/state';
-import { byId, setText, setClassText, setShown, lightIcon, setEnabled } from '../shell/page';
+import {
+  byId,
+  setText,
+  setClassText,
+  setClassName,
+  setShown,
+  lightIcon,
+  setEnabled,
+  hasClass,
+  holderPart,
+} from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
 import { Analytics } from '../shell/analytics';
@@ -43,7 +53,7 @@ const automators = () => state.Automators as Record<string, Flag>;
 
 /** An auto-buyer's switch: the classes and the text it shows. */
 function paintToggle(el: HTMLElement, on: boolean): void {
-  el.className = on ? 'AutomationToggle On' : 'AutomationToggle Off';
+  setClassName(el, on ? 'AutomationToggle On' : 'AutomationToggle Off');
   setText(el, on ? '\u2713 On' : '\u2717 Off');
 }
 
@@ -59,14 +69,14 @@ function setToggle(key: string, on: boolean): void {
  *  the auto-buyer reads its switch at the next one. */
 function ToggleAutomator(event: Event): void {
   const el = event.currentTarget as HTMLElement;
-  setToggle(el.id, el.classList.contains('Off'));
+  setToggle(el.id, hasClass(el, 'Off'));
 }
 
 /** The load paints every switch from the record. */
 export function showToggles(): void {
   for (const key of WizardToggleKeys) {
     const el = byId(key);
-    if (el?.classList.contains('AutomationToggle')) paintToggle(el, state.WizardToggles[key] === 'yes');
+    if (el && hasClass(el, 'AutomationToggle')) paintToggle(el, state.WizardToggles[key] === 'yes');
   }
 }
 
@@ -132,9 +142,8 @@ export const ManaUpgrades: UpgradeTable = {
         setToggle(`toggle${row.id}`, true);
       },
       shows: (row, owned) => {
-        const holder = byId(row.id);
-        setShown(holder?.querySelector<HTMLElement>('.AutomationToggle'), owned);
-        setShown(holder?.querySelector<HTMLElement>('.AutoSpacer'), !owned);
+        setShown(holderPart(row.id, 'AutomationToggle'), owned);
+        setShown(holderPart(row.id, 'AutoSpacer'), !owned);
       },
     },
   },

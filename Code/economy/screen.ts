@@ -1,7 +1,7 @@
 // The main screen's part of the central refresh: the totals, the table's counters, the lives, the
 // total multiplier and the currencies, drawn before the layer checks run.
 import { state, type GameState } from '../shell/state';
-import { byClass, setText, setClassText, show, setShown, lightIcon, click } from '../shell/page';
+import { byClass, setText, setClassText, show, setShown, lightIcon, click, hasClass } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import { BasicPopup, questionOpen } from '../shell/dialogs';
 import { startTimeout } from '../shell/timers';
@@ -79,7 +79,7 @@ export function drawScreen(): void {
   for (const title of byClass('AutoPaddleTitle')) setShown(title, autoPaddles);
   if (autoPaddles) {
     const on = s.AutoPaddleOn === 'yes';
-    for (const half of byClass('AutoPaddleToggle')) lightIcon(half, half.classList.contains('On') === on);
+    for (const half of byClass('AutoPaddleToggle')) lightIcon(half, hasClass(half, 'On') === on);
   }
 
   for (const [id, key] of LARGE_LABELS) setText(id, DisplayLarge(s[key]));

@@ -3,7 +3,7 @@
 // board or the eleven entries around the player, and the player's rank. Every value from the
 // backend (another player's name, positions, values) is written as text, never as markup.
 import { state } from '../shell/state';
-import { byClass, byId, hide, setClassText, setText, show } from '../shell/page';
+import { byClass, byId, getAttr, getText, hide, setClass, setClassText, setText, show } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import { Analytics } from '../shell/analytics';
 import { cls, id, type Binding } from '../shell/hooks';
@@ -86,7 +86,7 @@ function showBoard(lName: string, entries: LeaderboardEntry[], jumpText: string,
   for (const entry of entries) table.appendChild(boardRow(entry));
   setText('LeaderboardName', `${lName} Leaderboard`);
   for (const button of byClass('BoardSelect')) {
-    button.classList.toggle('ChosenBoard', button.getAttribute('data-board') === lName);
+    setClass(button, 'ChosenBoard', getAttr(button, 'data-board') === lName);
   }
   const list = byId('LeaderList');
   if (showAll) {
@@ -167,9 +167,9 @@ export function SelectBoard(event: Event): void {
 
 /** The jump button: the entries around the player after a top list, the top list after those. */
 function jump(): void {
-  const board = byClass('ChosenBoard')[0]?.getAttribute('data-board');
+  const board = getAttr(byClass('ChosenBoard')[0], 'data-board');
   if (!board) return;
-  const text = byId('LeaderJump')?.textContent ?? '';
+  const text = getText('LeaderJump');
   if (text === JUMP) GetYourLeaderboard(board);
   else GetLeaderboard(board);
 }

@@ -7,7 +7,7 @@
 // the save, and that page saves a last time, lets go and waits in its turn: the page in front
 // takes the save over, and never do two pages save at once. Without Web Locks (an old web view, a
 // page not served securely) every page saves, as before.
-import { byId, isShown } from '../shell/page';
+import { child, getText, isShown } from '../shell/page';
 import { BasicPopup, hideDialogLayer } from '../shell/dialogs';
 import { isRunning, startInterval, startTimeout, stopTimer } from '../shell/timers';
 
@@ -61,7 +61,7 @@ function moment(store: Storage | undefined): string | null {
 }
 
 function messageShown(): boolean {
-  const title = byId('BasicPopup')?.querySelector('.PopTitle')?.textContent;
+  const title = getText(child('BasicPopup', 'PopTitle'));
   return isShown('BasicPopups') && isShown('BasicPopup') && title === TITLE;
 }
 

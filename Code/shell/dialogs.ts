@@ -2,7 +2,7 @@
 // Saving Menu and Timing Stats beside them. The layer shows exactly one dialog; opening another
 // replaces it. One tap rule closes it, keyed on the tapped element's whole class text, so close
 // marks and closing buttons carry exactly that one class.
-import { byId, child, click, hide, isShown, setStyle, setText, show } from './page';
+import { byId, child, click, getStyle, hide, isShown, laidOutHeight, setMarkup, setStyle, setText, show } from './page';
 import { ports } from './ports';
 import { stopTimer } from './timers';
 
@@ -66,10 +66,10 @@ const SLOT = 'data-dialog-value';
 function render(el: HTMLElement | null, content: DialogContent): void {
   if (!el) return;
   if (typeof content === 'string') {
-    el.innerHTML = content;
+    setMarkup(el, content);
     return;
   }
-  el.innerHTML = content.parts.join(`<span ${SLOT}></span>`);
+  setMarkup(el, content.parts.join(`<span ${SLOT}></span>`));
   const slots = el.querySelectorAll<HTMLElement>(`[${SLOT}]`);
   content.values.forEach((v, i) => {
     const slot = slots[i];
@@ -107,7 +107,7 @@ export function sizeDialog(id: DialogId, height: number, screenHeight: number): 
 
 /** Moves an opened dialog: top margin = (screen height - its height) / 2 + extra (a message 50 px lower). */
 export function setDialogTop(id: DialogId, screenHeight: number, extra = 0): void {
-  const height = parseFloat(byId(id)?.style.height ?? '') || 0;
+  const height = parseFloat(getStyle(id, 'height')) || 0;
   setStyle(id, 'margin-top', marginPx((screenHeight - height) / 2 + extra));
 }
 
@@ -138,7 +138,7 @@ function bindConfirmControl(action: () => void): void {
 /** The message dialog with an Ok button. Title and content: see `DialogContent`. */
 export function BasicPopup(title: DialogContent, content: DialogContent): void {
   const dialog = open('BasicPopup', title, content);
-  sizeDialog('BasicPopup', (child(dialog, 'MenuOverview')?.offsetHeight ?? 0) + rules.messageRoom, availableHeight());
+  sizeDialog('BasicPopup', laidOutHeight(child(dialog, 'MenuOverview')) + rules.messageRoom, availableHeight());
 }
 
 /**
@@ -175,7 +175,7 @@ export function BasicConfirm(title: DialogContent, content: DialogContent, callb
   const isReset = dialog?.getElementsByClassName(RESET_MARK).length ? RESET_RED : '';
   setStyle('PopConfirm', 'background-color', isReset);
   if (rules.fitQuestion) {
-    sizeDialog('BasicConfirm', (child(dialog, 'MenuOverview')?.offsetHeight ?? 0) + 70, availableHeight());
+    sizeDialog('BasicConfirm', laidOutHeight(child(dialog, 'MenuOverview')) + 70, availableHeight());
   }
   bindConfirmControl(callback);
 }
@@ -187,7 +187,7 @@ export function BasicConfirm(title: DialogContent, content: DialogContent, callb
  */
 export function PromptImport(title: DialogContent, content: DialogContent, onImport: (text: string) => void): void {
   const dialog = open('BasicPrompt', title, content);
-  sizeDialog('BasicPrompt', (child(dialog, 'PopupBody')?.offsetHeight ?? 0) + 50, availableHeight());
+  sizeDialog('BasicPrompt', laidOutHeight(child(dialog, 'PopupBody')) + 50, availableHeight());
   bindConfirmControl(() => {
     if (rules.importClicksFirst) click(rules.importClicksFirst);
     const field = byId<HTMLInputElement>('SaveData');

@@ -1,5 +1,6 @@
 // Hold to buy: the repeatable buy buttons keep buying while held.
 import { startInterval, startTimeout, stopTimer } from './timers';
+import { isEnabled, onScreen } from './page';
 
 // A press remembers the button; 600 ms later a 60 ms repeat starts, and each tick buys once while
 // the button is still held, enabled and on screen. The tap on release still buys once more.
@@ -42,18 +43,10 @@ export function upgradeIdOf(el: Element | null): string {
   return el?.closest('[id]')?.id ?? '';
 }
 
-/** Shown: no ancestor hidden by an inline display of none (the popups close that way). */
-function onScreen(el: HTMLElement): boolean {
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
-    if (e.style.display === 'none' || e.hidden) return false;
-  }
-  return true;
-}
-
 function holdTick(): void {
   const b = heldButton;
   const hold = holdBuys[upgradeIdOf(b)];
-  if (!b || !hold || !pressed || b.disabled || !onScreen(b) || (hold.ready && !hold.ready())) {
+  if (!b || !hold || !pressed || !isEnabled(b) || !onScreen(b) || (hold.ready && !hold.ready())) {
     stopTimer('HUinterval');
     return;
   }

@@ -2,7 +2,7 @@
 // its scroll list to the screen, opening the Saving Menu in the dialog layer, and closing.
 // Several popups can be open at once; the later one in page order lies on top, and one close
 // mark closes them all.
-import { byClass, byId, child, click, hide, show } from './page';
+import { byClass, byId, child, click, hide, laidOutBox, laidOutHeight, setStyle, show } from './page';
 import { ports } from './ports';
 import { stopTimer } from './timers';
 import { Analytics } from './analytics';
@@ -70,7 +70,7 @@ function fullScreenHeight(): number {
 /** Distance of an element's top from the top of the page, measured now. */
 function pageTop(el: HTMLElement): number {
   const scrolled = typeof window !== 'undefined' ? window.scrollY : 0;
-  return el.getBoundingClientRect().top + scrolled;
+  return laidOutBox(el).top + scrolled;
 }
 
 /** Lets a popup's scroll list reach down to its fixed distance above the bottom of the screen; a
@@ -78,11 +78,11 @@ function pageTop(el: HTMLElement): number {
 function sizeList(popup: HTMLElement): void {
   const room = sizes.fitted[popup.id];
   if (room !== undefined) {
-    const height = (child(popup, 'PopupBody')?.offsetHeight ?? 0) + room;
+    const height = laidOutHeight(child(popup, 'PopupBody')) + room;
     const margin = `${Math.max(0, (fullScreenHeight() - height) / 2)}px`;
-    popup.style.height = `${height}px`;
-    popup.style.marginTop = margin;
-    popup.style.marginBottom = margin;
+    setStyle(popup, 'height', `${height}px`);
+    setStyle(popup, 'margin-top', margin);
+    setStyle(popup, 'margin-bottom', margin);
     return;
   }
   const head = child(popup, 'ScrollHead');
@@ -90,7 +90,7 @@ function sizeList(popup: HTMLElement): void {
   if (!head || !list) return; // the Info popup has no list
   const rule = sizes.lists[popup.id] ?? sizes.lists.other;
   const height = fullScreenHeight() - rule.topShare * pageTop(head) - rule.gap;
-  list.style.height = `${Math.max(0, height)}px`;
+  setStyle(list, 'height', `${Math.max(0, height)}px`);
 }
 
 /** What a popup's opening also does, by popup id (the leaderboards load their first board); handed
@@ -124,7 +124,7 @@ export function OpenSavingMenu(): void {
   const dialog = showDialog('CloudPopup');
   if (!dialog) return;
   const { room, centreIn } = sizes.savingMenu;
-  const content = (child(dialog, 'PopupBody')?.offsetHeight ?? 0) + room;
+  const content = laidOutHeight(child(dialog, 'PopupBody')) + room;
   if (centreIn !== 'screen') {
     sizeDialog('CloudPopup', content, centreIn);
     return;

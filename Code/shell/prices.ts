@@ -1,7 +1,7 @@
 // Prices live in one place only: the text of the ".Cost" label inside the upgrade's holder
 // (the holder's id is the upgrade id). Checks and buys read that text back and pay exactly the
 // number it shows; buys write the next price into it; resets write the first text back.
-import { byId, child, getText, setText } from './page';
+import { getText, holderPart, setText } from './page';
 import { DisplayLarge, ReadLarge, readPlainNumber } from './numbers';
 import { DisplayVariables } from './refresh';
 
@@ -91,18 +91,9 @@ export function firstPrice(holder: string): string {
 /** The labels that a change of number style prints again, in page order. */
 export const RestyledPriceLabels: readonly PriceLabel[] = [...PointPriceLabels, ...TicketPriceLabels];
 
-// The checks read prices after every bumper hit: keep each label once found.
-const labels = new Map<string, HTMLElement>();
-
 /** The ".Cost" label inside the holder with this id, or null. */
 export function costLabel(holderId: string): HTMLElement | null {
-  let el = labels.get(holderId);
-  if (!el?.isConnected) {
-    el = child(byId(holderId), 'Cost') ?? undefined;
-    if (el) labels.set(holderId, el);
-    else labels.delete(holderId);
-  }
-  return el ?? null;
+  return holderPart(holderId, 'Cost');
 }
 
 // A price changes only when bought or reset, yet every check reads it back: keep the number each

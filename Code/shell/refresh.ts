@@ -1,9 +1,11 @@
 // The central refresh: brings the screen in line with the state, then runs every layer's check,
 // which enables buttons, lights menu icons and carries out the automatic resets and auto-buyers.
-// It runs after every bumper hit, so every write goes through the page helper (unchanged text is
-// skipped, look-ups are cached) and nothing here reads layout. What it draws and which checks it
-// runs, in which order, is handed in by the game's assembly (`setRefresh`): the shell knows no layer.
+// It runs after every bumper hit, so its writes stay in the page model until the outermost refresh
+// ends (also when a check throws); the page then gets what differs, once. Nothing here reads layout.
+// What it draws and which checks it runs, in which order, is handed in by the game's assembly
+// (`setRefresh`): the shell knows no layer.
 import { nesting } from './perf';
+import { holdingPageWrites } from './page';
 
 /** One layer check. A layer that is not built yet keeps its row, without `run`, in its place. */
 export interface LayerCheck {
@@ -49,7 +51,7 @@ const drivers: Run[][] = [];
 export function DisplayVariables(): void {
   const asking = askingRun();
   if (asking && drivers.length >= TRUE_NESTING_DEPTH) asking.waiting++;
-  else drive();
+  else holdingPageWrites(drive);
 }
 
 /** True while a refresh asked for by the running check waits for that check to return. */

@@ -2,7 +2,7 @@
 // setting (which asks first), and the two link buttons that copy their address and open it.
 // Nothing is saved at the change: the next autosave writes every setting.
 import { state, type Setting } from './state';
-import { byClass, byId, setStyle, setText, show } from './page';
+import { byClass, getAttr, setStyle, setText, show } from './page';
 import { ports } from './ports';
 import { config } from './config';
 import { FixNumbers } from './prices';
@@ -124,7 +124,7 @@ function copyAndOpen(address: string, copied?: () => void, open = true): void {
  *  the earlier editions copy that invite and open nothing. */
 function OpenChatInvite(): void {
   Analytics('Open Discord', { event_category: 'Settings' });
-  if (byId('Discord')?.dataset.opens === 'direct') {
+  if (getAttr('Discord', 'data-opens') === 'direct') {
     const url = webAddress(config.webChatInvite);
     if (url) ports.openWindow?.(url);
     return;
