@@ -19,6 +19,7 @@ import {
   show,
   hide,
 } from '../Code/shell/page';
+import { unlessUnchanged } from '../Code/shell/unchanged';
 
 function page(markup: string): void {
   document.body.innerHTML = markup;
@@ -153,5 +154,57 @@ describe('the page changed behind the model', () => {
     });
     expect(found).toEqual([['T'], []]);
     expect(byId('T')?.className).toBe('On');
+  });
+});
+
+describe('a check with nothing new to do', () => {
+  beforeEach(() => {
+    page('<div id="H"><span class="Cost">5</span></div><span id="Out"></span>');
+    setRefresh(() => undefined, []);
+  });
+
+  function countedCheck(inputs: { n: number }, alsoAsks = false) {
+    const runs = { count: 0 };
+    const check = unlessUnchanged(
+      (into) => into.push(inputs.n),
+      () => {
+        runs.count++;
+        setText('Out', `${inputs.n} at ${getText(holderPart('H', 'Cost'))}`);
+        if (alsoAsks) DisplayVariables();
+      },
+    );
+    return { check, runs };
+  }
+
+  it('is skipped until an input, something it read or wrote, or the page’s elements change', () => {
+    const inputs = { n: 1 };
+    const { check, runs } = countedCheck(inputs);
+    const counts: number[] = [];
+    const step = (change: () => void) => {
+      change();
+      check();
+      counts.push(runs.count);
+    };
+    step(() => undefined);
+    step(() => undefined);
+    step(() => {
+      inputs.n = 2;
+    });
+    step(() => setText(holderPart('H', 'Cost'), '6'));
+    step(() => {
+      document.querySelector('#H .Cost')!.textContent = '7';
+    });
+    step(() => setText('Out', 'written over'));
+    step(() => document.body.insertAdjacentHTML('beforeend', '<span class="Cost">x</span>'));
+    step(() => undefined);
+    expect(counts).toEqual([1, 1, 2, 3, 4, 5, 6, 6]);
+    expect(shownText('Out')).toBe('2 at 7');
+  });
+
+  it('runs every time while its run asks for a refresh (a buy or a reset)', () => {
+    const { check, runs } = countedCheck({ n: 1 }, true);
+    check();
+    check();
+    expect(runs.count).toBe(2);
   });
 });

@@ -19,6 +19,7 @@ import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
 import { readPlainCost, writePlainCost, affordable } from '../shell/prices';
 import { DisplayVariables } from '../shell/refresh';
+import { addUpgrades, unlessUnchanged } from '../shell/unchanged';
 import { Analytics } from '../shell/analytics';
 import { wholeFourthRoot } from './roots';
 import { SpyUComplete } from './completion';
@@ -108,38 +109,47 @@ function showOwnership(u: FavorUpgrade, isOwned: boolean): void {
 }
 
 /** The favor popup's buttons, the automatic exchange and the CompanyMenu icon. */
-export function SpyCheck(): void {
-  const a = FavorsAvailableNow();
-  setClassText('AvailFavors', String(a));
-  const open = state.LifetimeShares >= FAVOR_GATE;
-  setEnabled(byId('BuyCompany'), open);
-  setShown('NextFavor', open);
-  if (open) setText('FavorShares', DisplayLarge(NextFavor()));
-  if (state.SpyMulti === 1 && readPlainCost('CompanyPoints') > CORPORATE_MULTI_FIRST) {
-    writePlainCost('CompanyPoints', CORPORATE_MULTI_FIRST);
-  }
-
-  const cashFirst = state.hUpgrades.AutoCash === 'yes';
-  let someEnabled = false;
-  for (const u of FavorUpgrades) {
-    const button = favorButton(u.id);
-    const price = readPlainCost(u.id);
-    let on: boolean;
-    if (u.kind === 'multi') {
-      on = cashFirst && affordable(price, state.Favors);
-    } else {
-      const isOwned = owned(u);
-      on = affordable(price, state.Favors) && !isOwned && (u.kind === 'first' || cashFirst);
-      setClass(button, 'Purchased', !on && isOwned);
-      showOwnership(u, isOwned);
+export const SpyCheck = unlessUnchanged(
+  // What it reads and writes: the share and favor totals, Corporate Multi, the loss setting, the
+  // number style, every favor, investor and mana upgrade and the auto-buyers.
+  (into) => {
+    const s = state;
+    into.push(s.NumberSystem, s.LifetimeShares, s.Favors, s.SpyMulti, s.LossPrestige);
+    addUpgrades(into);
+  },
+  () => {
+    const a = FavorsAvailableNow();
+    setClassText('AvailFavors', String(a));
+    const open = state.LifetimeShares >= FAVOR_GATE;
+    setEnabled(byId('BuyCompany'), open);
+    setShown('NextFavor', open);
+    if (open) setText('FavorShares', DisplayLarge(NextFavor()));
+    if (state.SpyMulti === 1 && readPlainCost('CompanyPoints') > CORPORATE_MULTI_FIRST) {
+      writePlainCost('CompanyPoints', CORPORATE_MULTI_FIRST);
     }
-    setEnabled(button, on);
-    someEnabled ||= on;
-  }
 
-  if (state.LossPrestige === 'Off' && open && autoFavorDue(a)) SpyPrestige();
-  lightIcon('CompanyMenu', someEnabled || open);
-}
+    const cashFirst = state.hUpgrades.AutoCash === 'yes';
+    let someEnabled = false;
+    for (const u of FavorUpgrades) {
+      const button = favorButton(u.id);
+      const price = readPlainCost(u.id);
+      let on: boolean;
+      if (u.kind === 'multi') {
+        on = cashFirst && affordable(price, state.Favors);
+      } else {
+        const isOwned = owned(u);
+        on = affordable(price, state.Favors) && !isOwned && (u.kind === 'first' || cashFirst);
+        setClass(button, 'Purchased', !on && isOwned);
+        showOwnership(u, isOwned);
+      }
+      setEnabled(button, on);
+      someEnabled ||= on;
+    }
+
+    if (state.LossPrestige === 'Off' && open && autoFavorDue(a)) SpyPrestige();
+    lightIcon('CompanyMenu', someEnabled || open);
+  },
+);
 
 /** The favor exchange. */
 export function SpyPrestige(): void {

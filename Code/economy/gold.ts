@@ -7,6 +7,7 @@ import { readPlainNumber } from '../shell/numbers';
 import { affordable } from '../shell/prices';
 import { BasicPopup, withText } from '../shell/dialogs';
 import { Analytics } from '../shell/analytics';
+import { unlessUnchanged } from '../shell/unchanged';
 import { cls, own, type Binding } from '../shell/hooks';
 
 const LIVES_ITEM = 'lifedonation';
@@ -85,12 +86,19 @@ function showValues(): void {
   setText('DonShareTo', (s.DonShareMulti + 0.5).toFixed(1));
 }
 
-/** The shop's part of the central refresh. */
-export function DonationCheck(): void {
-  for (const item of GoldItems) setEnabled(button(item.id), affordable(goldPrice(item.id), state.Gold));
-  showValues();
-  showLivesItem();
-}
+/** The shop's part of the central refresh: it depends on the Gold, the boosts and the income. */
+export const DonationCheck = unlessUnchanged(
+  (into) => {
+    const s = state;
+    into.push(s.Gold, s.DonPointMulti, s.DonTicketMulti, s.DonHSexp, s.DonExtraIncome, s.DonLives, s.DonShareMulti);
+    into.push(s.Income, s.MaxLives);
+  },
+  () => {
+    for (const item of GoldItems) setEnabled(button(item.id), affordable(goldPrice(item.id), state.Gold));
+    showValues();
+    showLivesItem();
+  },
+);
 
 /** Whether the item can be bought now: the Gold covers its price, and an item with a limit is
  *  below it (the buy checks this itself, not only the button). */

@@ -7,6 +7,7 @@ import { byId, setText, setClassText, setShown, lightIcon, setEnabled } from '..
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
+import { addUpgrades, unlessUnchanged } from '../shell/unchanged';
 import { Analytics } from '../shell/analytics';
 import { inside, own, type Binding } from '../shell/hooks';
 import { upgradeIdOf } from '../shell/hold';
@@ -181,28 +182,45 @@ export function InvestorUpgrade(id: string): void {
 
 // ---- The layer's refresh -------------------------------------------------------------------------
 
-export function InvestorCheck(): void {
-  const s = state;
-  const n = InvestorsAvailableNow();
-  setText('Investors', DisplayLarge(s.Investors));
-  setText('TotalInvestors', DisplayLarge(s.TotalInvestors));
-  setClassText('AvailableInvestors', n);
-  setText('InvIncomeMultiShow', s.InvUpgrades.InvestorIncomeMulti);
-  setText('InvMultiShow', DisplayLarge(s.InvUpgrades.InvestorMulti));
-  setText('HSExponentShow', (s.DonHSexp + s.InvUpgrades.hsEXP).toFixed(1));
+export const InvestorCheck = unlessUnchanged(
+  // What it reads and writes: the investor and favor totals, the score exponent, the loss setting,
+  // the number style, every favor, investor and mana upgrade and the auto-buyers.
+  (into) => {
+    const s = state;
+    into.push(
+      s.NumberSystem,
+      s.Investors,
+      s.TotalInvestors,
+      s.LifetimeInvestors,
+      s.TotalFavors,
+      s.DonHSexp,
+      s.LossPrestige,
+    );
+    addUpgrades(into);
+  },
+  () => {
+    const s = state;
+    const n = InvestorsAvailableNow();
+    setText('Investors', DisplayLarge(s.Investors));
+    setText('TotalInvestors', DisplayLarge(s.TotalInvestors));
+    setClassText('AvailableInvestors', n);
+    setText('InvIncomeMultiShow', s.InvUpgrades.InvestorIncomeMulti);
+    setText('InvMultiShow', DisplayLarge(s.InvUpgrades.InvestorMulti));
+    setText('HSExponentShow', (s.DonHSexp + s.InvUpgrades.hsEXP).toFixed(1));
 
-  const buyable = InvestorUpgradeCheck();
-  const ready = investorReady();
-  lightIcon('InvestorMenu', buyable || ready);
-  setEnabled(byId('BuyInvestor'), ready);
-  setShown('InvestorRequires', !ready);
-  setShown('NextInvestor', ready);
-  if (ready) setText('InvestorFavors', DisplayLarge(NextInvestor()));
+    const buyable = InvestorUpgradeCheck();
+    const ready = investorReady();
+    lightIcon('InvestorMenu', buyable || ready);
+    setEnabled(byId('BuyInvestor'), ready);
+    setShown('InvestorRequires', !ready);
+    setShown('NextInvestor', ready);
+    if (ready) setText('InvestorFavors', DisplayLarge(NextInvestor()));
 
-  if (ready && s.LossPrestige === 'Off' && autoCallInDue()) InvestorPrestige();
+    if (ready && s.LossPrestige === 'Off' && autoCallInDue()) InvestorPrestige();
 
-  setShown('StoreLockHolder', s.LifetimeInvestors > 0);
-}
+    setShown('StoreLockHolder', s.LifetimeInvestors > 0);
+  },
+);
 
 /** The automatic call-in's own conditions (the layer being ready aside). */
 function autoCallInDue(): boolean {

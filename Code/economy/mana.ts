@@ -16,6 +16,7 @@ import {
 } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
+import { addUpgrades, unlessUnchanged } from '../shell/unchanged';
 import { Analytics } from '../shell/analytics';
 import { cls, inside, own, type Binding } from '../shell/hooks';
 import { upgradeIdOf } from '../shell/hold';
@@ -235,34 +236,43 @@ function manaMultipliers(): void {
 
 const perMana = (m: number) => (m > 0 ? ` +${m}x/Mana` : '');
 
-export function WizardCheck(): void {
-  const s = state;
-  const w = s.WizardUpgrades;
-  const n = AvailableManaNow();
-  // Computed before any label shows them, so no label lags a refresh behind.
-  manaMultipliers();
+export const WizardCheck = unlessUnchanged(
+  // What it reads and writes: the mana and investor totals, the lifetime high score, the number
+  // style, every favor, investor and mana upgrade and the auto-buyers.
+  (into) => {
+    const s = state;
+    into.push(s.NumberSystem, s.Mana, s.TotalMana, s.TotalInvestors, s.lifetimeHighScore);
+    addUpgrades(into);
+  },
+  () => {
+    const s = state;
+    const w = s.WizardUpgrades;
+    const n = AvailableManaNow();
+    // Computed before any label shows them, so no label lags a refresh behind.
+    manaMultipliers();
 
-  setText('Mana', s.Mana);
-  setText('TotalMana', s.TotalMana);
-  setClassText('AvailableMana', n);
-  setText('FavorManaMultiShow', w.WizardFavorMulti);
-  setText('PointManaMultiShow', w.WizardPointMulti);
-  setText('TicketManaMultiShow', w.WizardTicketMulti);
-  setText('PointManaPer', perMana(w.ManaPoints));
-  setText('TicketManaPer', perMana(w.ManaTickets));
-  setText('PointManaAdds', w.ManaPoints + 3);
-  setText('TicketManaAdds', w.ManaTickets + 2);
-  setClassText('MultiZone', `${w.MultiZoneMulti}x`);
-  setText('LifetimeMultiShow', w.lhsMulti);
+    setText('Mana', s.Mana);
+    setText('TotalMana', s.TotalMana);
+    setClassText('AvailableMana', n);
+    setText('FavorManaMultiShow', w.WizardFavorMulti);
+    setText('PointManaMultiShow', w.WizardPointMulti);
+    setText('TicketManaMultiShow', w.WizardTicketMulti);
+    setText('PointManaPer', perMana(w.ManaPoints));
+    setText('TicketManaPer', perMana(w.ManaTickets));
+    setText('PointManaAdds', w.ManaPoints + 3);
+    setText('TicketManaAdds', w.ManaTickets + 2);
+    setClassText('MultiZone', `${w.MultiZoneMulti}x`);
+    setText('LifetimeMultiShow', w.lhsMulti);
 
-  const buyable = WizardUpgradeCheck();
-  const ready = manaReady();
-  lightIcon('WizardMenu', buyable || ready);
-  setEnabled(byId('BuyWizard'), ready);
-  setShown('WizardRequires', !ready);
-  setShown('NextMana', ready);
-  if (ready) setText('ManaInvestors', DisplayLarge(NextMana()));
-}
+    const buyable = WizardUpgradeCheck();
+    const ready = manaReady();
+    lightIcon('WizardMenu', buyable || ready);
+    setEnabled(byId('BuyWizard'), ready);
+    setShown('WizardRequires', !ready);
+    setShown('NextMana', ready);
+    if (ready) setText('ManaInvestors', DisplayLarge(NextMana()));
+  },
+);
 
 // ---- The sacrifice -----------------------------------------------------------------------------
 

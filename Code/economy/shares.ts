@@ -22,6 +22,7 @@ import { DisplayLarge, ReadLarge } from '../shell/numbers';
 import { readCost, writeCostText, affordable } from '../shell/prices';
 import { startInterval, isRunning } from '../shell/timers';
 import { DisplayVariables } from '../shell/refresh';
+import { addValues, unlessUnchanged } from '../shell/unchanged';
 import { Analytics } from '../shell/analytics';
 import { runAchievementCheck } from '../shell/achievementCheck';
 import { BOUGHT_COLOUR } from './shop';
@@ -251,13 +252,23 @@ function paintAssistant(name: FavorRetainerKey, label: HTMLElement | null): void
 }
 
 /** The arcade popup's buttons and the ArcadeMenu icon. */
-export function ArcadeCheck(): void {
-  setText('SharesNeeded', String((state.Arcades / (1 + 5 * state.DonExtraIncome) + 1) * SHARES_PER_LEASE));
-  const multi = upgradeButton('MoneyPoints');
-  setEnabled(multi, affordable(readCost('MoneyPoints'), state.Money));
-  for (const name of Assistants) refreshAssistant(name);
-  lightIcon('ArcadeMenu', state.Shares >= SHARES_PER_LEASE || isEnabled(multi) || state.LifetimeTickets > SHARE_GATE);
-}
+export const ArcadeCheck = unlessUnchanged(
+  // What it reads and writes: the arcades, shares, lifetime tickets, savings and income, the income
+  // boost, the number style, the retained assistants and the auto-buyers.
+  (into) => {
+    const s = state;
+    into.push(s.NumberSystem, s.Arcades, s.DonExtraIncome, s.Money, s.Income, s.Shares, s.LifetimeTickets);
+    addValues(into, s.hUpgrades.PermaBuyers);
+    addValues(into, s.Automators);
+  },
+  () => {
+    setText('SharesNeeded', String((state.Arcades / (1 + 5 * state.DonExtraIncome) + 1) * SHARES_PER_LEASE));
+    const multi = upgradeButton('MoneyPoints');
+    setEnabled(multi, affordable(readCost('MoneyPoints'), state.Money));
+    for (const name of Assistants) refreshAssistant(name);
+    lightIcon('ArcadeMenu', state.Shares >= SHARES_PER_LEASE || isEnabled(multi) || state.LifetimeTickets > SHARE_GATE);
+  },
+);
 
 /** Arcade Multi ("MoneyPoints"), or hiring and firing the assistant of holder "a" + name. */
 export function ArcadeUpgrade(pID: string): void {

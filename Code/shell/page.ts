@@ -21,6 +21,7 @@ function cachesValid(): void {
   if (holding === 0) takeNotes();
   if (cachedAt === structure) return;
   cachedAt = structure;
+  lookups++;
   cache.clear();
   classCache.clear();
   parts.clear();
@@ -77,6 +78,10 @@ interface Entry {
   /** A button or field: the only elements whose enabled flag the game sets. */
   readonly enableable: boolean;
   dirty: boolean;
+  /** The model's count of changes when this entry last changed (see `touchesOf`). */
+  changedAt: number;
+  /** The recording of touches that last took this entry in. */
+  touchedBy: number;
   text?: string;
   pageText?: string;
   disabled?: boolean;
@@ -102,7 +107,7 @@ function entryOf(el: HTMLElement): Entry {
   let e = model.get(el);
   if (!e) {
     watchPage(el.ownerDocument);
-    e = { el, enableable: 'disabled' in el, dirty: false };
+    e = { el, enableable: 'disabled' in el, dirty: false, changedAt: 0, touchedBy: 0 };
     model.set(el, e);
   }
   return e;
@@ -113,7 +118,12 @@ function entry(t: Target): Entry | null {
   const el = resolve(t);
   if (!el) return null;
   if (holding === 0) takeNotes();
-  return entryOf(el);
+  const e = entryOf(el);
+  if (touching && e.touchedBy !== touching.id) {
+    e.touchedBy = touching.id;
+    touching.entries.push(e);
+  }
+  return e;
 }
 
 const WATCH: MutationObserverInit = { subtree: true, childList: true, characterData: true, attributes: true };
@@ -127,6 +137,10 @@ function watchPage(doc: Document | null): void {
 }
 
 /** Takes in the changes the page went through behind the model. */
+export function notePageChanges(): void {
+  takeNotes();
+}
+
 function takeNotes(): void {
   if (observer) forgetChanged(observer.takeRecords());
 }
@@ -149,11 +163,13 @@ function unnoted(write: () => void): void {
 // A value that changed behind the model is no longer known on the page; the model forgets it too,
 // unless the game wrote it during the refresh that runs (the game's write is the later one).
 function forgetText(e: Entry): void {
+  e.changedAt = ++clock;
   e.pageText = undefined;
   if (!e.dirty) e.text = undefined;
 }
 
 function forgetAttribute(e: Entry, name: string | null): void {
+  e.changedAt = ++clock;
   const keep = e.dirty;
   if (name === 'style') {
     e.pageStyles = undefined;
@@ -201,6 +217,7 @@ function forgetChanged(records: MutationRecord[]): void {
 
 /** A write to the model: at once to the page outside a refresh, at the refresh's end during one. */
 function changed(e: Entry): void {
+  e.changedAt = ++clock;
   if (holding > 0) {
     if (!e.dirty) {
       e.dirty = true;
@@ -311,11 +328,13 @@ function forgetLookupsOf(node: Node): void {
   for (let i = -1; i < inside.length; i++) {
     const one = i < 0 ? el : (inside.item(i) as HTMLElement);
     if (one.id) cache.delete(one.id);
+    lookups++;
     for (const token of Array.from(one.classList)) forgetClassLookups(token);
   }
 }
 
 function forgetClassLookups(token: string): void {
+  lookups++;
   classCache.delete(token);
   for (const ofHolder of parts.values()) ofHolder.delete(token);
 }
@@ -517,6 +536,45 @@ export function setAttr(t: Target, name: string, value: string): void {
   if (!e || attrOf(e, name) === value) return;
   e.attrs?.set(name, value);
   changed(e);
+}
+
+// ---- What a run touched on the page ------------------------------------------------------------
+
+/** Counts every change of the model (each entry notes the count it last changed at), and every
+ *  look-up that starts again. */
+let clock = 0;
+let lookups = 0;
+
+/** What one run read or wrote on the page, as the model's counts stood when the run ended. */
+export interface PageTouches {
+  readonly entries: readonly Entry[];
+  readonly clock: number;
+  readonly lookups: number;
+}
+
+let touching: { id: number; entries: Entry[] } | null = null;
+let recordings = 0;
+
+/** Runs `fn` and notes every element it read or wrote through the model. */
+export function touchesOf(fn: () => void): PageTouches {
+  const outer = touching;
+  const mine = { id: ++recordings, entries: [] as Entry[] };
+  touching = mine;
+  try {
+    fn();
+  } finally {
+    touching = outer;
+    // A run inside another is part of it.
+    if (outer) for (const e of mine.entries) outer.entries.push(e);
+  }
+  return { entries: mine.entries, clock, lookups };
+}
+
+/** Nothing that the run read or wrote has changed since, and every look-up still holds. */
+export function untouchedSince(t: PageTouches): boolean {
+  if (t.lookups !== lookups) return false;
+  for (const e of t.entries) if (e.changedAt > t.clock) return false;
+  return true;
 }
 
 // ---- The layout ---------------------------------------------------------------------------------

@@ -6,6 +6,7 @@
 // (`setRefresh`): the shell knows no layer.
 import { nesting } from './perf';
 import { holdingPageWrites } from './page';
+import { refreshAsked } from './unchanged';
 
 /** One layer check. A layer that is not built yet keeps its row, without `run`, in its place. */
 export interface LayerCheck {
@@ -49,6 +50,7 @@ const drivers: Run[][] = [];
 
 /** The central refresh. */
 export function DisplayVariables(): void {
+  refreshAsked();
   const asking = askingRun();
   if (asking && drivers.length >= TRUE_NESTING_DEPTH) asking.waiting++;
   else holdingPageWrites(drive);
