@@ -5,6 +5,7 @@
 import {
   byClass,
   byId,
+  changeElements,
   child,
   getAttr,
   hasClass,
@@ -35,25 +36,30 @@ export function buildTiles(): void {
   const list = byId('Achievements');
   if (!list || list.getElementsByClassName('Achieve').length > 0) return;
   const doc = list.ownerDocument;
-  for (const a of Register) {
-    const tile = doc.createElement('div');
-    tile.id = a.id;
-    tile.className = 'Achieve Unearned';
-    tile.setAttribute('data-tooltip', a.tip);
-    tile.setAttribute('data-atype', a.type);
-    tile.setAttribute('data-progresstype', a.progress);
-    const title = doc.createElement('span');
-    title.className = 'ACHTitle';
-    title.textContent = a.title;
-    tile.appendChild(title);
-    if (a.type === 'Levels') {
-      const level = doc.createElement('span');
-      level.className = 'ACHLevel';
-      level.textContent = '1';
-      tile.appendChild(level);
-    }
-    list.appendChild(tile);
+  changeElements(() => {
+    for (const a of Register) list.appendChild(newTile(doc, a));
+  });
+}
+
+/** One tile, not on the page yet: its id, classes, tooltip and title, and its level when levelled. */
+function newTile(doc: Document, a: Achievement): HTMLElement {
+  const tile = doc.createElement('div');
+  tile.id = a.id;
+  tile.className = 'Achieve Unearned';
+  tile.setAttribute('data-tooltip', a.tip);
+  tile.setAttribute('data-atype', a.type);
+  tile.setAttribute('data-progresstype', a.progress);
+  const title = doc.createElement('span');
+  title.className = 'ACHTitle';
+  title.textContent = a.title;
+  tile.appendChild(title);
+  if (a.type === 'Levels') {
+    const level = doc.createElement('span');
+    level.className = 'ACHLevel';
+    level.textContent = '1';
+    tile.appendChild(level);
   }
+  return tile;
 }
 
 function tiles(): HTMLElement[] {
@@ -67,7 +73,7 @@ function stateMark(tile: HTMLElement): HTMLElement {
   const mark = tile.ownerDocument.createElement('span');
   mark.className = 'CheckMark';
   mark.textContent = BOX;
-  tile.insertBefore(mark, tile.firstChild);
+  changeElements(() => tile.insertBefore(mark, tile.firstChild));
   return mark;
 }
 
@@ -83,11 +89,14 @@ export function addNewMark(id: AchievementKey): void {
   const mark = tile.ownerDocument.createElement('span');
   mark.className = 'NewACH';
   mark.textContent = NEW_MARK;
-  tile.insertBefore(mark, child(tile, 'ACHTitle'));
+  const title = child(tile, 'ACHTitle');
+  changeElements(() => tile.insertBefore(mark, title));
 }
 
 function clearNewMarks(tile: HTMLElement): void {
-  for (const mark of Array.from(tile.getElementsByClassName('NewACH'))) mark.remove();
+  changeElements(() => {
+    for (const mark of Array.from(tile.getElementsByClassName('NewACH'))) mark.remove();
+  });
 }
 
 /** The progress band: the earned colour up to p x 100 percent, the rest colour after it. */

@@ -3,7 +3,7 @@
 // rate of the offline and background earnings). Also the two duration texts and the Timing Stats
 // dialog, refreshed every 250 ms while it is open.
 import { state, pLevels, type PLevel } from '../shell/state';
-import { byClass, child, setText } from '../shell/page';
+import { byClass, child, laidOutHeight, setText } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import { showDialog, sizeDialog } from '../shell/dialogs';
 import { startInterval } from '../shell/timers';
@@ -127,7 +127,7 @@ function fillTimingStats(): void {
 /** The Info popup's "Timing Stats" button: the dialog alone in the dialog layer, kept up to date. */
 export function OpenTimingStats(): void {
   const dialog = showDialog('StatsPopup');
-  const height = (child(dialog, 'PopupBody')?.offsetHeight ?? 0) + STATS_HEAD;
+  const height = laidOutHeight(child(dialog, 'PopupBody')) + STATS_HEAD;
   sizeDialog('StatsPopup', height, STATS_SCREEN);
   fillTimingStats();
   // Starting the refresh stops one left from an earlier opening; closing the layer stops it.

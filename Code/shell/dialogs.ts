@@ -2,7 +2,21 @@
 // Saving Menu and Timing Stats beside them. The layer shows exactly one dialog; opening another
 // replaces it. One tap rule closes it, keyed on the tapped element's whole class text, so close
 // marks and closing buttons carry exactly that one class.
-import { byId, child, click, getStyle, hide, isShown, laidOutHeight, setMarkup, setStyle, setText, show } from './page';
+import {
+  byId,
+  changeElements,
+  child,
+  click,
+  getStyle,
+  getText,
+  hide,
+  isShown,
+  laidOutHeight,
+  setMarkup,
+  setStyle,
+  setText,
+  show,
+} from './page';
 import { ports } from './ports';
 import { stopTimer } from './timers';
 
@@ -149,20 +163,30 @@ export function BasicPopup(title: DialogContent, content: DialogContent): void {
  */
 export function BasicPopupFirst(title: DialogContent, content: DialogContent): void {
   const dialog = byId('BasicPopup');
-  const earlierTitle = child(dialog, 'PopTitle')?.textContent ?? '';
+  const earlierTitle = getText(child(dialog, 'PopTitle'));
   // The same message shown again replaces itself.
   const again = typeof title === 'string' && earlierTitle === title;
   const shown = isShown(DialogLayerId) && isShown('BasicPopup') && !again;
   const earlier = shown ? child(dialog, 'MenuOverview') : null;
   const moved = earlier ? [...earlier.childNodes] : [];
-  for (const node of moved) node.remove();
+  changeElements(() => {
+    for (const node of moved) node.remove();
+  });
   BasicPopup(title, content);
   const area = child(dialog, 'MenuOverview');
   if (!area || !moved.length) return;
   const head = document.createElement('b');
   head.textContent = earlierTitle;
-  area.append(document.createElement('br'), document.createElement('br'), head, document.createElement('br'), ...moved);
-  sizeDialog('BasicPopup', area.offsetHeight + rules.messageRoom, availableHeight());
+  changeElements(() =>
+    area.append(
+      document.createElement('br'),
+      document.createElement('br'),
+      head,
+      document.createElement('br'),
+      ...moved,
+    ),
+  );
+  sizeDialog('BasicPopup', laidOutHeight(area) + rules.messageRoom, availableHeight());
 }
 
 /**

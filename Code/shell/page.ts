@@ -8,7 +8,8 @@
 // The page can change behind the model: the page's own scripts, markup the game writes directly,
 // the tests. A mutation observer notes every such change, and the model forgets what it knew of the
 // elements concerned (read again from the page when next asked). Its notes are taken before the
-// model answers outside a refresh, when a refresh starts and before the page is brought up to date.
+// model answers outside a refresh, when a refresh starts, before the page is brought up to date and
+// right after the game adds, moves or removes elements itself (`changeElements`, `setMarkup`).
 
 // Look-ups hold until the page's elements change: one added, removed or moved, an id or a class
 // changed. Each such change counts up `structure`, and the caches start again.
@@ -375,6 +376,12 @@ export function getText(t: Target): string {
   if (!e) return '';
   if (e.text === undefined) e.text = pageTextOf(e);
   return e.text;
+}
+
+/** Adds, moves or removes elements directly (`fn`); the look-ups see the change at once. */
+export function changeElements(fn: () => void): void {
+  fn();
+  takeNotes();
 }
 
 /** Replaces an element's content with markup: constant text written in our own code only. */
