@@ -46,10 +46,19 @@ function writeFirstPrices(prices: Readonly<Record<string, string>>): void {
 
 const yes = (on: boolean): Flag => (on ? 'yes' : 'no');
 
+// A default that is a number or a text is the same in every fresh copy: those are read from one
+// copy, made once; an object comes from a fresh copy every time.
+let plainDefaults: GameState | undefined;
+
+function defaultOf<K extends keyof GameState>(key: K): GameState[K] {
+  plainDefaults ??= makeDefaults();
+  const value = plainDefaults[key];
+  return typeof value === 'object' && value !== null ? makeDefaults()[key] : value;
+}
+
 /** Puts these values back to fresh defaults. */
 function restoreDefaults(keys: readonly (keyof GameState)[]): void {
-  const d = makeDefaults();
-  for (const k of keys) (state as Record<string, unknown>)[k] = d[k];
+  for (const k of keys) (state as Record<string, unknown>)[k] = defaultOf(k);
 }
 
 interface PointResetOptions {
@@ -60,9 +69,8 @@ interface PointResetOptions {
 }
 
 function ResetPointLayer(opts: PointResetOptions = {}): void {
-  const d = makeDefaults();
-  if (!opts.keepHits) state.currentScore = d.currentScore;
-  if (opts.clearHighScore || state.WizardUpgrades.PermaScore !== 'yes') state.highScore = d.highScore;
+  if (!opts.keepHits) state.currentScore = defaultOf('currentScore');
+  if (opts.clearHighScore || state.WizardUpgrades.PermaScore !== 'yes') state.highScore = defaultOf('highScore');
   restoreDefaults(['TotalScore', 'LifetimeScore', 'BasicMulti', 'HighScorePercent', 'CurrentScorePercent']);
   writeFirstPrices(FirstPrices.Point);
 }
@@ -75,10 +83,9 @@ const TABLE_FLAG_RETAINERS = [
 ] as const;
 
 function ResetTicketLayer(): void {
-  const d = makeDefaults();
   restoreDefaults(['Tickets', 'LifetimeTickets', 'TicketMulti', 'csEXP', 'BoughtLives']);
   for (const [flag, retainer] of TABLE_FLAG_RETAINERS) {
-    if (state.InvUpgrades[retainer] !== 'yes') state[flag] = d[flag];
+    if (state.InvUpgrades[retainer] !== 'yes') state[flag] = defaultOf(flag);
   }
   state.Lives = state.DonLives;
   if (state.LivesLeft > state.Lives) state.LivesLeft = state.Lives; // the bought balls go at once

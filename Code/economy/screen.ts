@@ -38,6 +38,13 @@ function showFirstShares(): void {
   lowerMessageDialog();
 }
 
+/** The id of the i-th life dot. */
+const lifeDots: string[] = [];
+function lifeDot(i: number): string {
+  lifeDots[i] ??= `Life${i}`;
+  return lifeDots[i];
+}
+
 /** Multipliers from just above 1 up to 10 show as they are (2.25); the rest through the number display. */
 function multiplierText(m: number): string {
   return m > 1 && m <= 10 ? String(m) : DisplayLarge(m);
@@ -62,7 +69,7 @@ export function drawScreen(): void {
   }
 
   s.Lives = s.BoughtLives + s.DonLives;
-  for (let i = 1; i <= s.MaxLives; i++) setShown(`Life${i}`, i <= s.LivesLeft);
+  for (let i = 1; i <= s.MaxLives; i++) setShown(lifeDot(i), i <= s.LivesLeft);
 
   setText('TotalMulti', multiplierText(TotalMulti()));
 
