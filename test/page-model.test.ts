@@ -19,7 +19,7 @@ import {
   show,
   hide,
 } from '../Code/shell/page';
-import { unlessUnchanged } from '../Code/shell/unchanged';
+import { idleRuns, unlessUnchanged } from '../Code/shell/unchanged';
 
 function page(markup: string): void {
   document.body.innerHTML = markup;
@@ -166,7 +166,7 @@ describe('a check with nothing new to do', () => {
   function countedCheck(inputs: { n: number }, alsoAsks = false) {
     const runs = { count: 0 };
     const check = unlessUnchanged(
-      (into) => into.push(inputs.n),
+      (into) => into.add(inputs.n),
       () => {
         runs.count++;
         setText('Out', `${inputs.n} at ${getText(holderPart('H', 'Cost'))}`);
@@ -206,5 +206,37 @@ describe('a check with nothing new to do', () => {
     check();
     check();
     expect(runs.count).toBe(2);
+  });
+});
+
+describe('a pass that changed nothing', () => {
+  beforeEach(() => {
+    page('<span id="Price">5</span>');
+    setRefresh(() => undefined, []);
+  });
+
+  it('is still idle until an input or the page changes, and a pass that wrote or bought is not', () => {
+    const inputs = { cash: 1 };
+    const passes = idleRuns((into) => into.add(inputs.cash));
+    const idleAfter = (pass: () => void) => {
+      passes.run(pass);
+      return passes.stillIdle();
+    };
+    const seen = [
+      idleAfter(() => getText('Price')),
+      passes.stillIdle(),
+      idleAfter(() => setText('Price', 6)),
+      idleAfter(() => DisplayVariables()),
+      idleAfter(() => {
+        inputs.cash++;
+      }),
+      idleAfter(() => undefined),
+    ];
+    inputs.cash = 0;
+    seen.push(passes.stillIdle());
+    passes.run(() => undefined);
+    document.getElementById('Price')!.textContent = '7';
+    seen.push(passes.stillIdle());
+    expect(seen).toEqual([true, true, false, false, false, true, false, false]);
   });
 });

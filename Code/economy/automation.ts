@@ -19,6 +19,7 @@ import { byId, isEnabled, setClassText, setText, upgradeButton } from '../shell/
 import { DisplayLarge } from '../shell/numbers';
 import { readCost, readPlainCost, writeCost, affordable } from '../shell/prices';
 import { DisplayVariables, refreshPending } from '../shell/refresh';
+import { addValues, idleRuns } from '../shell/unchanged';
 import { amountField, checkBox, id, type Binding } from '../shell/hooks';
 import type { Shop } from './shop';
 import { PointShop, BasicUpgrade, BasicUpgradeCheck } from './points';
@@ -64,8 +65,10 @@ export interface AutoBuyer {
 }
 
 function affordableNow(rule: BuysOne, id: string): boolean {
+  // The button first: most are disabled, and then the price need not be read.
+  if (!isEnabled((rule.button ?? upgradeButton)(id))) return false;
   const price = rule.plainPrice ? readPlainCost(id) : readCost(id);
-  return affordable(price, rule.currency()) && isEnabled((rule.button ?? upgradeButton)(id));
+  return affordable(price, rule.currency());
 }
 
 /** Applies one auto-buyer: nothing unless its switch is "yes" (and its gate holds). A buy that
@@ -107,14 +110,27 @@ export function setAutoBuyers(list: readonly AutoBuyer[]): void {
   autoBuyers = list;
 }
 
+/** What a pass reads besides the page: the switches, the currencies and the gates. */
+const passes = idleRuns((into) => {
+  const s = state;
+  into.add(s.TotalScore, s.Tickets, s.Money, s.Favors, s.Investors);
+  addValues(into, s.Automators);
+  addValues(into, s.WizardToggles);
+  addValues(into, s.hUpgrades);
+});
+
 /** One pass over the auto-buyers: the last check of every central refresh. A buy that leaves a
  *  refresh waiting ends the pass; that refresh runs the auto-buyers again from the top, as a
- *  nested pass would have. */
+ *  nested pass would have. A buy's own refresh ends in a pass that finds nothing more to buy:
+ *  while nothing has changed since such a pass, the rest of this one would find nothing either. */
 export function ButtonAutomation(): void {
-  for (const row of autoBuyers) {
-    AutoBuy(row.switch, row.rule);
-    if (refreshPending()) return;
-  }
+  passes.run(() => {
+    for (const row of autoBuyers) {
+      if (passes.stillIdle()) return;
+      AutoBuy(row.switch, row.rule);
+      if (refreshPending()) return;
+    }
+  });
 }
 
 // ---- The point, ticket and investor shops' auto-buyers ------------------------------------------

@@ -19,7 +19,7 @@ import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
 import { readPlainCost, writePlainCost, affordable } from '../shell/prices';
 import { DisplayVariables } from '../shell/refresh';
-import { addUpgrades, unlessUnchanged } from '../shell/unchanged';
+import { addValues, unlessUnchanged } from '../shell/unchanged';
 import { Analytics } from '../shell/analytics';
 import { wholeFourthRoot } from './roots';
 import { SpyUComplete } from './completion';
@@ -111,11 +111,15 @@ function showOwnership(u: FavorUpgrade, isOwned: boolean): void {
 /** The favor popup's buttons, the automatic exchange and the CompanyMenu icon. */
 export const SpyCheck = unlessUnchanged(
   // What it reads and writes: the share and favor totals, Corporate Multi, the loss setting, the
-  // number style, every favor, investor and mana upgrade and the auto-buyers.
+  // number style, the favor multiplier, the automatic exchange, every favor upgrade and the
+  // auto-buyers.
   (into) => {
     const s = state;
-    into.push(s.NumberSystem, s.LifetimeShares, s.Favors, s.SpyMulti, s.LossPrestige);
-    addUpgrades(into);
+    const inv = s.InvUpgrades;
+    into.add(s.NumberSystem, s.LifetimeShares, s.Favors, s.SpyMulti, s.LossPrestige);
+    into.add(s.WizardUpgrades.WizardFavorMulti, inv.AutoCompanies, inv.AutoCompanyOn, inv.AutoCompanyAMT);
+    addValues(into, s.hUpgrades);
+    addValues(into, s.Automators);
   },
   () => {
     const a = FavorsAvailableNow();

@@ -90,8 +90,8 @@ function showValues(): void {
 export const DonationCheck = unlessUnchanged(
   (into) => {
     const s = state;
-    into.push(s.Gold, s.DonPointMulti, s.DonTicketMulti, s.DonHSexp, s.DonExtraIncome, s.DonLives, s.DonShareMulti);
-    into.push(s.Income, s.MaxLives);
+    into.add(s.Gold, s.DonPointMulti, s.DonTicketMulti, s.DonHSexp, s.DonExtraIncome, s.DonLives, s.DonShareMulti);
+    into.add(s.Income, s.MaxLives);
   },
   () => {
     for (const item of GoldItems) setEnabled(button(item.id), affordable(goldPrice(item.id), state.Gold));

@@ -7,7 +7,7 @@ import { byId, setText, setClassText, setShown, lightIcon, setEnabled } from '..
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
-import { addUpgrades, unlessUnchanged } from '../shell/unchanged';
+import { addValues, unlessUnchanged } from '../shell/unchanged';
 import { Analytics } from '../shell/analytics';
 import { inside, own, type Binding } from '../shell/hooks';
 import { upgradeIdOf } from '../shell/hold';
@@ -184,19 +184,16 @@ export function InvestorUpgrade(id: string): void {
 
 export const InvestorCheck = unlessUnchanged(
   // What it reads and writes: the investor and favor totals, the score exponent, the loss setting,
-  // the number style, every favor, investor and mana upgrade and the auto-buyers.
+  // the number style, every favor and investor upgrade, the automatic call-in's and the investor
+  // auto-buyers' switches.
   (into) => {
     const s = state;
-    into.push(
-      s.NumberSystem,
-      s.Investors,
-      s.TotalInvestors,
-      s.LifetimeInvestors,
-      s.TotalFavors,
-      s.DonHSexp,
-      s.LossPrestige,
-    );
-    addUpgrades(into);
+    const w = s.WizardUpgrades;
+    into.add(s.NumberSystem, s.Investors, s.TotalInvestors, s.LifetimeInvestors, s.TotalFavors, s.DonHSexp);
+    into.add(s.LossPrestige, w.AutoInvestors, w.AutoInvOn, w.AutoInvAMT);
+    into.add(s.Automators.autoMoneyPoints, s.Automators.autoCompanyPoints);
+    addValues(into, s.InvUpgrades);
+    addValues(into, s.hUpgrades);
   },
   () => {
     const s = state;

@@ -16,7 +16,7 @@ import {
 } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import { DisplayVariables } from '../shell/refresh';
-import { addUpgrades, unlessUnchanged } from '../shell/unchanged';
+import { addValues, unlessUnchanged } from '../shell/unchanged';
 import { Analytics } from '../shell/analytics';
 import { cls, inside, own, type Binding } from '../shell/hooks';
 import { upgradeIdOf } from '../shell/hold';
@@ -238,11 +238,14 @@ const perMana = (m: number) => (m > 0 ? ` +${m}x/Mana` : '');
 
 export const WizardCheck = unlessUnchanged(
   // What it reads and writes: the mana and investor totals, the lifetime high score, the number
-  // style, every favor, investor and mana upgrade and the auto-buyers.
+  // style, every mana and investor upgrade and the investor auto-buyers.
   (into) => {
     const s = state;
-    into.push(s.NumberSystem, s.Mana, s.TotalMana, s.TotalInvestors, s.lifetimeHighScore);
-    addUpgrades(into);
+    const a = s.Automators;
+    into.add(s.NumberSystem, s.Mana, s.TotalMana, s.TotalInvestors, s.lifetimeHighScore);
+    into.add(a.autoInvestorIncomeMulti, a.autoInvestorMulti, a.autoHSE);
+    addValues(into, s.WizardUpgrades);
+    addValues(into, s.InvUpgrades);
   },
   () => {
     const s = state;

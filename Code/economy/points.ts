@@ -1,6 +1,7 @@
 // The point shop ("Machine Upgrades"): the Doubler and the high-score and current-score ladders,
 // and the hold-to-buy repeat that the repeatable buy buttons share.
 import { state, num } from '../shell/state';
+import { unlessUnchanged } from '../shell/unchanged';
 import { tierSteps, refreshShop, buyFromShop, ladderTiers, shopRows, buysBehind, type Ladder, type Shop } from './shop';
 
 /** The Doubler's next price: 2000 after 500, then x3, and x5 once the price paid is above 1e25. */
@@ -38,9 +39,13 @@ export const PointShop: Shop = {
 };
 
 /** Enabled states and bought looks of the point upgrades, and the PointMenu icon. */
-export function BasicUpgradeCheck(): void {
-  refreshShop(PointShop);
-}
+export const BasicUpgradeCheck = unlessUnchanged(
+  // What it reads: the points, the ladders' levels and the number style (prices are read from the page).
+  (into) => {
+    into.add(state.NumberSystem, state.TotalScore, state.HighScorePercent, state.CurrentScorePercent);
+  },
+  () => refreshShop(PointShop),
+);
 
 /** Buys one point upgrade; `Autoed` for held and automatic buys (no event). */
 export function BasicUpgrade(uType: string, Autoed = false): void {

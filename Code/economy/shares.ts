@@ -59,7 +59,8 @@ export const Assistants: readonly FavorRetainerKey[] = [
   'SideBlockers',
 ];
 
-const assistantHolder = (name: string): string => `a${name}`;
+const holders = new Map<string, string>(Assistants.map((name) => [name, `a${name}`]));
+const assistantHolder = (name: string): string => holders.get(name) ?? `a${name}`;
 const automator = (name: FavorRetainerKey): AutomatorKey => `auto${name}` as AutomatorKey;
 
 // ---- Amounts kept finite and to cents ----------------------------------------------------------
@@ -257,7 +258,7 @@ export const ArcadeCheck = unlessUnchanged(
   // boost, the number style, the retained assistants and the auto-buyers.
   (into) => {
     const s = state;
-    into.push(s.NumberSystem, s.Arcades, s.DonExtraIncome, s.Money, s.Income, s.Shares, s.LifetimeTickets);
+    into.add(s.NumberSystem, s.Arcades, s.DonExtraIncome, s.Money, s.Income, s.Shares, s.LifetimeTickets);
     addValues(into, s.hUpgrades.PermaBuyers);
     addValues(into, s.Automators);
   },

@@ -1,6 +1,7 @@
 // The tickets layer: the cash-out of the points layer and the "Ticket Shop" (the Tripler, the
 // current-score exponent ladder, extra lives and the three table mechanics).
 import { state, type Flag } from '../shell/state';
+import { unlessUnchanged } from '../shell/unchanged';
 import { byId, byClass, setText, setEnabled } from '../shell/page';
 import { ports } from '../shell/ports';
 import { DisplayLarge } from '../shell/numbers';
@@ -94,18 +95,28 @@ export const TicketShop: Shop = {
 };
 
 /** The available-tickets labels and the Cash Out button, then the shop. */
-export function TicketPrestigeCheck(): void {
-  const a = TicketsAvailableNow();
-  if (state.hUpgrades.AutoCash === 'yes') {
-    // With the automatic cash-out the main screen's box shows the tickets owned.
-    setText(byId('AvailTickets'), DisplayLarge(state.Tickets));
-  } else {
-    const text = DisplayLarge(a);
-    for (const el of byClass('AvailTickets')) setText(el, text);
-  }
-  setEnabled(byId('Prestige'), a >= MIN_CASH_OUT);
-  TicketUpgradeCheck();
-}
+export const TicketPrestigeCheck = unlessUnchanged(
+  // What it reads: the tickets, what a cash-out would give, the ladders' levels, the table's
+  // mechanics and the number style (prices are read from the page).
+  (into) => {
+    const s = state;
+    into.add(s.NumberSystem, s.Tickets, s.LifetimeScore, s.DonTicketMulti, s.InvUpgrades.InvestorMulti);
+    into.add(s.WizardUpgrades.WizardTicketMulti, s.hUpgrades.AutoCash, s.csEXP, s.BoughtLives);
+    into.add(s.ZonesUnlocked, s.AutoPaddle, s.Blockers);
+  },
+  () => {
+    const a = TicketsAvailableNow();
+    if (state.hUpgrades.AutoCash === 'yes') {
+      // With the automatic cash-out the main screen's box shows the tickets owned.
+      setText(byId('AvailTickets'), DisplayLarge(state.Tickets));
+    } else {
+      const text = DisplayLarge(a);
+      for (const el of byClass('AvailTickets')) setText(el, text);
+    }
+    setEnabled(byId('Prestige'), a >= MIN_CASH_OUT);
+    TicketUpgradeCheck();
+  },
+);
 
 /** The shop's buttons, bought looks and the TicketMenu icon. */
 export function TicketUpgradeCheck(): void {

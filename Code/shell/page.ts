@@ -340,6 +340,11 @@ function forgetClassLookups(token: string): void {
   for (const ofHolder of parts.values()) ofHolder.delete(token);
 }
 
+/** True during a refresh (or another span that holds the page's writes back). */
+export function writesHeld(): boolean {
+  return holding > 0;
+}
+
 /** Runs `fn` with the page's writes held in the model; the page is brought up to date when the
  *  outermost such span ends, also when it throws. The central refresh runs in one. */
 export function holdingPageWrites<T>(fn: () => T): T {
@@ -551,6 +556,11 @@ export function setAttr(t: Target, name: string, value: string): void {
  *  look-up that starts again. */
 let clock = 0;
 let lookups = 0;
+
+/** The model's count of changes: the same count, the same model. */
+export function modelChanges(): number {
+  return clock;
+}
 
 /** What one run read or wrote on the page, as the model's counts stood when the run ended. */
 export interface PageTouches {

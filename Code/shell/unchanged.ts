@@ -1,8 +1,7 @@
 // Checks that have nothing new to do are skipped: a check runs again only when something it
 // depends on changed since its last run. The refresh reports every refresh asked for, since a check
 // that asked for one bought or reset something, and such a run is never taken as done.
-import { notePageChanges, touchesOf, untouchedSince, type PageTouches } from './page';
-import { state } from './state';
+import { modelChanges, notePageChanges, touchesOf, untouchedSince, writesHeld, type PageTouches } from './page';
 
 /** Refreshes asked for so far. */
 let asked = 0;
@@ -12,23 +11,65 @@ export function refreshAsked(): void {
   asked++;
 }
 
-/** The values a check depends on, added to `into` in a fixed order. */
-export type CheckInputs = (into: unknown[]) => void;
+/** The values a check depends on, as they are added in a fixed order; each is compared on the
+ *  way with the value added at the same place last time, which it replaces. */
+export interface Inputs {
+  add(...values: unknown[]): void;
+}
+
+interface InputList extends Inputs {
+  readonly values: unknown[];
+  /** Starts again from the first place. */
+  begin(): void;
+  /** Every value added since `begin` is the one that stood at its place (and no more, no fewer). */
+  same(): boolean;
+  addOne(value: unknown): void;
+}
+
+function inputList(): InputList {
+  const values: unknown[] = [];
+  let n = 0;
+  let same = true;
+  const list: InputList = {
+    values,
+    begin() {
+      n = 0;
+      same = true;
+    },
+    addOne(value) {
+      if (same && (n >= values.length || values[n] !== value)) same = false;
+      values[n++] = value;
+    },
+    add(...added) {
+      for (const value of added) list.addOne(value);
+    },
+    same() {
+      const unchanged = same && n === values.length;
+      values.length = n;
+      return unchanged;
+    },
+  };
+  return list;
+}
+
+/** The values a check depends on. */
+export type CheckInputs = (into: Inputs) => void;
 
 /** Adds every value of a record, and of the records inside it, in key order. */
-export function addValues(into: unknown[], record: object): void {
-  for (const value of Object.values(record)) {
-    if (typeof value === 'object' && value !== null) addValues(into, value);
-    else into.push(value);
+export function addValues(into: Inputs, record: object): void {
+  const list = into as InputList;
+  const values = record as Record<string, unknown>;
+  for (const key in values) {
+    const value = values[key];
+    if (typeof value === 'object' && value !== null) addValues(list, value);
+    else list.addOne(value);
   }
 }
 
-/** Adds every upgrade of the upper layers (favors, investors, mana) and every auto-buyer switch. */
-export function addUpgrades(into: unknown[]): void {
-  addValues(into, state.hUpgrades);
-  addValues(into, state.InvUpgrades);
-  addValues(into, state.WizardUpgrades);
-  addValues(into, state.Automators);
+/** The page's changes behind the model are taken in here outside a refresh only: during one, the
+ *  game changes the page only through the model and the helpers that take them in at once. */
+function pageChangesNoted(): void {
+  if (!writesHeld()) notePageChanges();
 }
 
 /**
@@ -39,28 +80,67 @@ export function addUpgrades(into: unknown[]): void {
  * done, and so does one that threw.
  */
 export function unlessUnchanged(inputs: CheckInputs, check: () => void): () => void {
-  const last: unknown[] = [];
-  const now: unknown[] = [];
+  const list = inputList();
   let touches: PageTouches | null = null;
   return () => {
-    now.length = 0;
-    inputs(now);
-    if (touches && sameValues(now, last)) {
-      notePageChanges();
+    list.begin();
+    inputs(list);
+    if (list.same() && touches) {
+      pageChangesNoted();
       if (untouchedSince(touches)) return;
     }
     touches = null;
     const before = asked;
     const done = touchesOf(check);
     if (asked !== before) return;
-    last.length = 0;
-    inputs(last);
+    list.begin();
+    inputs(list);
+    list.same();
     touches = done;
   };
 }
 
-function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** Runs that may change nothing (a pass of the auto-buyers that finds nothing to buy). */
+export interface IdleRuns {
+  /** Runs `run`; one that asked for no refresh and changed neither the page nor its inputs is
+   *  remembered as idle. */
+  run(run: () => void): void;
+  /** Nothing has changed since the last idle run: the page and the inputs are as it left them,
+   *  so running again, or the rest of a run, would change nothing either. */
+  stillIdle(): boolean;
+}
+
+export function idleRuns(inputs: CheckInputs): IdleRuns {
+  let idleAt = -1;
+  const idle = inputList();
+  const run = inputList();
+  return {
+    run(pass) {
+      const before = asked;
+      const clock = modelChanges();
+      run.begin();
+      inputs(run);
+      run.same();
+      pass();
+      if (asked !== before || modelChanges() !== clock) return;
+      run.begin();
+      inputs(run);
+      if (!run.same()) return;
+      idleAt = clock;
+      idle.begin();
+      for (const value of run.values) idle.addOne(value);
+      idle.same();
+    },
+    stillIdle() {
+      if (idleAt < 0) return false;
+      pageChangesNoted();
+      if (modelChanges() !== idleAt) return false;
+      idle.begin();
+      inputs(idle);
+      if (idle.same()) return true;
+      // The values now stand in the list: the idle run is out of date for good.
+      idleAt = -1;
+      return false;
+    },
+  };
 }
