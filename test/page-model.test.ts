@@ -18,6 +18,7 @@ import {
   setText,
   show,
   hide,
+  valueLabel,
 } from '../Code/shell/page';
 import { idleRuns, unlessUnchanged } from '../Code/shell/unchanged';
 
@@ -238,5 +239,28 @@ describe('a pass that changed nothing', () => {
     document.getElementById('Price')!.textContent = '7';
     seen.push(passes.stillIdle());
     expect(seen).toEqual([true, true, false, false, false, true, false, false]);
+  });
+});
+
+describe('a label that shows one value', () => {
+  beforeEach(() => page('<span id="Money">0</span>'));
+
+  it('works its text out again only when the value or the style changed, or the label changed since', () => {
+    const show = valueLabel('Money');
+    const forms: number[] = [];
+    const form = (n: number) => {
+      forms.push(n);
+      return `$${n}`;
+    };
+    show(1, 'Mixed', form);
+    show(1, 'Mixed', form);
+    show(2, 'Mixed', form);
+    show(2, 'Names', form);
+    setText('Money', 'written over');
+    show(2, 'Names', form);
+    document.getElementById('Money')!.textContent = 'behind the model';
+    show(2, 'Names', form);
+    expect(forms).toEqual([1, 2, 2, 2, 2]);
+    expect(shownText('Money')).toBe('$2');
   });
 });

@@ -19,7 +19,8 @@ import {
   show,
 } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
-import type { AchievementKey } from '../shell/state';
+import { unlessUnchanged } from '../shell/unchanged';
+import { state, type AchievementKey } from '../shell/state';
 import { Register, type Achievement, type Levelled, type OneShot } from './register';
 import { levelOf } from './awards';
 
@@ -114,17 +115,19 @@ interface Look {
   level?: string;
 }
 
-function oneShotLook(a: OneShot, n: number): Look {
+/** What a tile's look is worked out from besides its level: its metric, or how far it is met. */
+function measureOf(a: Achievement): number {
+  if (a.type === 'Levels') return a.metric();
+  return a.progress === 'Partial' && a.meter ? a.meter() : 0;
+}
+
+function oneShotLook(a: OneShot, n: number, p: number): Look {
   if (n >= 1) return { cls: 'Earned', background: EARNED, checked: true };
-  if (a.progress === 'Partial') {
-    const p = a.meter ? a.meter() : 0;
-    return { background: band(p, UNEARNED), checked: false };
-  }
+  if (a.progress === 'Partial') return { background: band(p, UNEARNED), checked: false };
   return { cls: 'Unearned', background: UNEARNED, checked: false };
 }
 
-function levelledLook(a: Levelled, n: number): Look {
-  const m = a.metric();
+function levelledLook(a: Levelled, n: number, m: number): Look {
   if (a.cap && n >= a.cap.at) {
     return {
       cls: 'Earned',
@@ -145,23 +148,52 @@ function levelledLook(a: Levelled, n: number): Look {
   };
 }
 
+// A tile's look follows from its level, its measure and the number style alone; the tiles are
+// drawn again at every reset, mostly as they were: each keeps the look last worked out.
+interface Drawn {
+  n: number;
+  measure: number;
+  style: string;
+  look: Look;
+}
+const drawn = new Map<AchievementKey, Drawn>();
+
 function look(a: Achievement): Look {
   const n = levelOf(a.id);
-  return a.type === 'Levels' ? levelledLook(a, n) : oneShotLook(a, n);
+  const measure = measureOf(a);
+  const style = state.NumberSystem;
+  const last = drawn.get(a.id);
+  if (last && last.n === n && last.measure === measure && last.style === style) return last.look;
+  const l = a.type === 'Levels' ? levelledLook(a, n, measure) : oneShotLook(a, n, measure);
+  drawn.set(a.id, { n, measure, style, look: l });
+  return l;
 }
+
+function paintTile(a: Achievement): void {
+  const tile = byId(a.id);
+  if (!tile) return;
+  const l = look(a);
+  if (l.cls) setClassName(tile, `Achieve ${l.cls}`);
+  setStyle(tile, 'background', l.background);
+  setText(stateMark(tile), l.checked ? CHECK : BOX);
+  if (l.tooltip !== undefined) setAttr(tile, 'data-tooltip', l.tooltip);
+  if (l.level !== undefined) setText(child(tile, 'ACHLevel'), l.level);
+}
+
+/** Each tile is painted again only when its look changed or something changed it since. */
+const tilePainters = new Map(
+  Register.map((a) => [
+    a.id,
+    unlessUnchanged(
+      (into) => into.add(look(a)),
+      () => paintTile(a),
+    ),
+  ]),
+);
 
 /** Redraws every tile from the levels and metrics. */
 export function AchievementDisplay(): void {
-  for (const a of Register) {
-    const tile = byId(a.id);
-    if (!tile) continue;
-    const l = look(a);
-    if (l.cls) setClassName(tile, `Achieve ${l.cls}`);
-    setStyle(tile, 'background', l.background);
-    setText(stateMark(tile), l.checked ? CHECK : BOX);
-    if (l.tooltip !== undefined) setAttr(tile, 'data-tooltip', l.tooltip);
-    if (l.level !== undefined) setText(child(tile, 'ACHLevel'), l.level);
-  }
+  for (const a of Register) tilePainters.get(a.id)?.();
 }
 
 // ---- The tooltip ---------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // The main screen's part of the central refresh: the totals, the table's counters, the lives, the
 // total multiplier and the currencies, drawn before the layer checks run.
 import { state, type GameState } from '../shell/state';
-import { byClass, setText, setClassText, show, setShown, lightIcon, click, hasClass } from '../shell/page';
+import { byClass, setClassText, show, setShown, lightIcon, click, hasClass, valueLabel } from '../shell/page';
 import { DisplayLarge } from '../shell/numbers';
 import { BasicPopup, questionOpen } from '../shell/dialogs';
 import { startTimeout } from '../shell/timers';
@@ -55,13 +55,24 @@ export function moneyText(money: number): string {
   return money < 1000 ? money.toFixed(2) : DisplayLarge(money);
 }
 
+// The screen is drawn at every refresh, and a cascade of buys refreshes a dozen times in a row,
+// mostly with the same values: a label that shows one value is written again only when that value
+// (or the number style) changed.
+const plain = (value: number) => String(value);
+const large = (value: number) => DisplayLarge(value);
+const [hitsLabel, highScoreLabel, lifetimeHighLabel] = [HITS, HIGH_SCORE, LIFETIME_HIGH].map(valueLabel);
+const totalMultiLabel = valueLabel('TotalMulti');
+const largeLabels = LARGE_LABELS.map(([id, key]) => [valueLabel(id), key] as const);
+const moneyLabel = valueLabel('Money');
+
 /** Draws the totals, the table's counters, the multiplier and the currencies. */
 export function drawScreen(): void {
   const s = state;
+  const style = s.NumberSystem;
 
-  setText(HITS, s.currentScore);
-  setText(HIGH_SCORE, s.highScore);
-  setText(LIFETIME_HIGH, s.lifetimeHighScore);
+  hitsLabel(s.currentScore, null, plain);
+  highScoreLabel(s.highScore, null, plain);
+  lifetimeHighLabel(s.lifetimeHighScore, null, plain);
   setClassText('TotalScore', DisplayLarge(Math.min(s.TotalScore, 1e308)));
   if (s.Prestiges > 0) {
     show(LIFETIME_BOX);
@@ -71,7 +82,7 @@ export function drawScreen(): void {
   s.Lives = s.BoughtLives + s.DonLives;
   for (let i = 1; i <= s.MaxLives; i++) setShown(lifeDot(i), i <= s.LivesLeft);
 
-  setText('TotalMulti', multiplierText(TotalMulti()));
+  totalMultiLabel(TotalMulti(), style, multiplierText);
 
   if (s.LifetimeTickets >= 1e10 && s.LifetimeShares === 0 && s.ThirdPop === 'no') {
     // Marked first: a refresh started while the menu or the dialog opens must not show it again.
@@ -89,7 +100,7 @@ export function drawScreen(): void {
     for (const half of byClass('AutoPaddleToggle')) lightIcon(half, hasClass(half, 'On') === on);
   }
 
-  for (const [id, key] of LARGE_LABELS) setText(id, DisplayLarge(s[key]));
-  setText('Money', moneyText(s.Money));
+  for (const [label, key] of largeLabels) label(s[key], style, large);
+  moneyLabel(s.Money, style, moneyText);
   setClassText('CurrentGold', s.Gold);
 }

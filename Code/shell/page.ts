@@ -26,6 +26,7 @@ function cachesValid(): void {
   cache.clear();
   classCache.clear();
   parts.clear();
+  partClasses.clear();
 }
 
 /** The element with this id, or null. */
@@ -119,7 +120,11 @@ function entry(t: Target): Entry | null {
   const el = resolve(t);
   if (!el) return null;
   if (holding === 0) takeNotes();
-  const e = entryOf(el);
+  return touched(entryOf(el));
+}
+
+/** Notes the entry in the recording of touches that runs, if any. */
+function touched(e: Entry): Entry {
   if (touching && e.touchedBy !== touching.id) {
     e.touchedBy = touching.id;
     touching.entries.push(e);
@@ -164,6 +169,7 @@ function unnoted(write: () => void): void {
 // A value that changed behind the model is no longer known on the page; the model forgets it too,
 // unless the game wrote it during the refresh that runs (the game's write is the later one).
 function forgetText(e: Entry): void {
+  if (e.text === undefined && e.pageText === undefined) return;
   e.changedAt = ++clock;
   e.pageText = undefined;
   if (!e.dirty) e.text = undefined;
@@ -328,16 +334,16 @@ function forgetLookupsOf(node: Node): void {
   if (cachedAt !== structure) return;
   for (let i = -1; i < inside.length; i++) {
     const one = i < 0 ? el : (inside.item(i) as HTMLElement);
-    if (one.id) cache.delete(one.id);
-    lookups++;
+    if (one.id && cache.delete(one.id)) lookups++;
     for (const token of Array.from(one.classList)) forgetClassLookups(token);
   }
 }
 
 function forgetClassLookups(token: string): void {
-  lookups++;
-  classCache.delete(token);
-  for (const ofHolder of parts.values()) ofHolder.delete(token);
+  let forgot = classCache.delete(token);
+  if (partClasses.has(token)) for (const ofHolder of parts.values()) forgot = ofHolder.delete(token) || forgot;
+  // Only a look-up that was forgotten counts (a new-level mark, say, is looked up by nobody).
+  if (forgot) lookups++;
 }
 
 /** True during a refresh (or another span that holds the page's writes back). */
@@ -369,6 +375,33 @@ export function setText(t: Target, text: string | number): void {
   }
   e.text = s;
   changed(e);
+}
+
+/** Shows a value through a text form in one label (`show(value, style, form)`): the form runs and
+ *  the text is written only when the value or the form's other input (the number style, say)
+ *  changed, or the label changed since it was last shown. */
+export type ValueLabel = <V>(value: V, style: unknown, form: (value: V) => string) => void;
+
+export function valueLabel(id: string): ValueLabel {
+  let shown: Entry | null = null;
+  let stamp = -1;
+  let at = -1;
+  let last: unknown;
+  let lastStyle: unknown;
+  return (value, style, form) => {
+    if (holding === 0) takeNotes();
+    cachesValid();
+    if (shown && at === lookups && shown.changedAt === stamp && value === last && style === lastStyle) {
+      touched(shown);
+      return;
+    }
+    setText(id, form(value));
+    shown = byId(id) && entry(id);
+    stamp = shown ? shown.changedAt : -1;
+    at = lookups;
+    last = value;
+    lastStyle = style;
+  };
 }
 
 /** Writes the same text into every element of a class. */
@@ -670,6 +703,8 @@ export function child<T extends HTMLElement = HTMLElement>(holder: Target, cls: 
 // The checks look up the buttons and labels inside the upgrade holders after every hit: kept by
 // holder, then by class, as long as the page's elements stay as they are.
 const parts = new Map<string, Map<string, HTMLElement | null>>();
+/** The classes looked up inside holders. */
+const partClasses = new Set<string>();
 
 /** The first element of a class inside the holder with this id (its buy button, price or hire label). */
 export function holderPart<T extends HTMLElement = HTMLElement>(id: string, cls: string): T | null {
@@ -684,6 +719,7 @@ export function holderPart<T extends HTMLElement = HTMLElement>(id: string, cls:
     classesOnPage();
     el = child(id, cls);
     ofHolder.set(cls, el);
+    partClasses.add(cls);
   }
   return el as T | null;
 }

@@ -27,26 +27,34 @@ interface InputList extends Inputs {
 }
 
 function inputList(): InputList {
-  const values: unknown[] = [];
-  let n = 0;
-  let same = true;
-  const list: InputList = {
-    values,
+  // Kept on the object, not in closed-over variables: this runs for every value of every check.
+  const list = {
+    values: [] as unknown[],
+    n: 0,
+    unchanged: true,
     begin() {
-      n = 0;
-      same = true;
+      list.n = 0;
+      list.unchanged = true;
     },
-    addOne(value) {
-      if (same && (n >= values.length || values[n] !== value)) same = false;
-      values[n++] = value;
+    addOne(value: unknown) {
+      const { values } = list;
+      if (list.unchanged) {
+        // A value equal to the last one is not stored again.
+        if (list.n < values.length && values[list.n] === value) {
+          list.n++;
+          return;
+        }
+        list.unchanged = false;
+      }
+      values[list.n++] = value;
     },
-    add(...added) {
+    add(...added: unknown[]) {
       for (const value of added) list.addOne(value);
     },
     same() {
-      const unchanged = same && n === values.length;
-      values.length = n;
-      return unchanged;
+      const same = list.unchanged && list.n === list.values.length;
+      list.values.length = list.n;
+      return same;
     },
   };
   return list;
