@@ -298,3 +298,43 @@ describe('the controls on the page', () => {
     expect(named('Upgrade').map((e) => e.event_label)).toEqual(['AutoCash', '3x Multi']);
   });
 });
+
+describe('an automatic reset’s box after a load', () => {
+  // The player unticks the box (which switches off without a refresh), then a load brings back a
+  // save with the reset switched on: the next refresh ticks the box again, as the save says.
+  it.each([
+    [
+      'AutoStoreCheck',
+      () => Object.assign(state.hUpgrades, { AutoShares: 'yes', AutoSharesAMT: 1e9 }),
+      (on: 'yes' | 'no') => {
+        state.hUpgrades.AutoSharesOn = on;
+      },
+    ],
+    [
+      'AutoCompCheck',
+      () => Object.assign(state.InvUpgrades, { AutoCompanies: 'yes', AutoCompanyAMT: 1e9 }),
+      (on: 'yes' | 'no') => {
+        state.InvUpgrades.AutoCompanyOn = on;
+      },
+    ],
+    [
+      'AutoInvCheck',
+      () => Object.assign(state.WizardUpgrades, { AutoInvestors: 'yes', AutoInvAMT: 1e9 }),
+      (on: 'yes' | 'no') => {
+        state.WizardUpgrades.AutoInvOn = on;
+      },
+    ],
+  ])('%s is ticked again when a load switches it back on', (id, own, switchTo) => {
+    GameHooks(Wiring);
+    own();
+    switchTo('yes');
+    DisplayVariables();
+    const box = byId<HTMLInputElement>(id)!;
+    expect(box.checked).toBe(true);
+    box.click();
+    expect(box.checked).toBe(false);
+    switchTo('yes');
+    DisplayVariables();
+    expect(box.checked).toBe(true);
+  });
+});

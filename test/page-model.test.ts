@@ -202,6 +202,39 @@ describe('a check with nothing new to do', () => {
     expect(shownText('Out')).toBe('2 at 7');
   });
 
+  it.each([
+    ['another span gets the class', () => document.getElementById('Other')!.setAttribute('class', 'Cost')],
+    [
+      'a large block with a new first label comes in',
+      () =>
+        document
+          .getElementById('H')!
+          .insertAdjacentHTML('afterbegin', '<div><span class="Cost">9</span><p>more</p></div>'),
+    ],
+  ])('runs again when %s', (_, change) => {
+    page('<div id="H"><span class="Cost">5</span></div><span id="Other"></span><span id="Out"></span>');
+    let runs = 0;
+    const check = unlessUnchanged(
+      () => undefined,
+      () => {
+        runs++;
+        setText(
+          'Out',
+          byClass('Cost')
+            .map((el) => getText(el))
+            .join(','),
+        );
+      },
+    );
+    check();
+    check();
+    expect(runs).toBe(1);
+    change();
+    check();
+    expect(runs).toBe(2);
+    expect(shownText('Out')).not.toBe('5');
+  });
+
   it('runs every time while its run asks for a refresh (a buy or a reset)', () => {
     const { check, runs } = countedCheck({ n: 1 }, true);
     check();

@@ -120,6 +120,8 @@ export const SpyCheck = unlessUnchanged(
     into.add(s.WizardUpgrades.WizardFavorMulti, inv.AutoCompanies, inv.AutoCompanyOn, inv.AutoCompanyAMT);
     addValues(into, s.hUpgrades);
     addValues(into, s.Automators);
+    // The player's tick, which the refresh sets back to the switch.
+    into.add(byId<HTMLInputElement>('AutoStoreCheck')?.checked);
   },
   () => {
     const a = FavorsAvailableNow();

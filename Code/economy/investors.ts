@@ -194,6 +194,8 @@ export const InvestorCheck = unlessUnchanged(
     into.add(s.Automators.autoMoneyPoints, s.Automators.autoCompanyPoints);
     addValues(into, s.InvUpgrades);
     addValues(into, s.hUpgrades);
+    // The player's tick, which the refresh sets back to the switch.
+    into.add(byId<HTMLInputElement>('AutoCompCheck')?.checked);
   },
   () => {
     const s = state;

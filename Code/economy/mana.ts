@@ -246,6 +246,8 @@ export const WizardCheck = unlessUnchanged(
     into.add(a.autoInvestorIncomeMulti, a.autoInvestorMulti, a.autoHSE);
     addValues(into, s.WizardUpgrades);
     addValues(into, s.InvUpgrades);
+    // The player's tick, which the refresh sets back to the switch.
+    into.add(byId<HTMLInputElement>('AutoInvCheck')?.checked);
   },
   () => {
     const s = state;

@@ -622,6 +622,8 @@ export function touchesOf(fn: () => void): PageTouches {
 
 /** Nothing that the run read or wrote has changed since, and every look-up still holds. */
 export function untouchedSince(t: PageTouches): boolean {
+  // A change of the page's elements noted but not yet looked up through counts too.
+  cachesValid();
   if (t.lookups !== lookups) return false;
   for (const e of t.entries) if (e.changedAt > t.clock) return false;
   return true;
