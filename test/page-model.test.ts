@@ -118,6 +118,21 @@ describe('the page changed behind the model', () => {
     expect(shownText('GameVersion')).toBe('1.107');
   });
 
+  it.each([
+    ['its text node replaced', (label: HTMLElement) => label.replaceChildren(document.createTextNode('9.9'))],
+    ['its text emptied', (label: HTMLElement) => label.replaceChildren()],
+    ['an element put in beside its text', (label: HTMLElement) => label.append(document.createElement('b'))],
+  ])('a label the game wrote, then %s: the game’s next texts reach the page', (_, change) => {
+    setText('GameVersion', '1.107');
+    refreshWith(() => setText('GameVersion', '1.108'));
+    const label = document.getElementById('GameVersion')!;
+    change(label);
+    refreshWith(() => setText('GameVersion', '1.109'));
+    expect(label.textContent).toBe('1.109');
+    setText('GameVersion', '1.110');
+    expect([label.textContent, label.childNodes.length]).toEqual(['1.110', 1]);
+  });
+
   it('a style and a class written directly are what the model answers', () => {
     show('T');
     document.getElementById('T')!.setAttribute('style', 'display: none');

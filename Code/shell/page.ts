@@ -86,6 +86,8 @@ interface Entry {
   touchedBy: number;
   text?: string;
   pageText?: string;
+  /** The one text node the element holds, as last seen there: a write sets its data alone. */
+  textNode?: Text;
   disabled?: boolean;
   pageDisabled?: boolean;
   cls?: string;
@@ -169,6 +171,7 @@ function unnoted(write: () => void): void {
 // A value that changed behind the model is no longer known on the page; the model forgets it too,
 // unless the game wrote it during the refresh that runs (the game's write is the later one).
 function forgetText(e: Entry): void {
+  e.textNode = undefined;
   if (e.text === undefined && e.pageText === undefined) return;
   e.changedAt = ++clock;
   e.pageText = undefined;
@@ -249,7 +252,7 @@ function writeEntry(e: Entry): void {
   const { el } = e;
   // The page is read only where the model does not know what it shows.
   if (e.text !== undefined && e.text !== pageTextOf(e)) {
-    writeText(el, e.text);
+    writeText(e, e.text);
     e.pageText = e.text;
   }
   if (e.disabled !== undefined && e.disabled !== e.pageDisabled) {
@@ -284,16 +287,22 @@ function writeEntry(e: Entry): void {
   }
 }
 
-function writeText(el: HTMLElement, s: string): void {
+function writeText(e: Entry, s: string): void {
   // A label that holds just its text gets the new text in place. Replacing its text node instead
   // would be a change of the page's structure, after which the browser walks the whole page again
-  // for the next look-up by class.
-  const only = el.firstChild;
-  if (only !== null && only === el.lastChild && only.nodeType === TEXT_NODE && s !== '') {
-    (only as Text).data = s;
+  // for the next look-up by class. The node is kept: a label is written after most hits, and a
+  // change of its children behind the model forgets it (`forgetText`).
+  const { el } = e;
+  if (e.textNode === undefined) {
+    const only = el.firstChild;
+    if (only !== null && only === el.lastChild && only.nodeType === TEXT_NODE) e.textNode = only as Text;
+  }
+  if (e.textNode !== undefined && s !== '') {
+    e.textNode.data = s;
   } else {
     if (el.firstElementChild !== null) structure++;
     el.textContent = s;
+    e.textNode = undefined;
   }
 }
 
