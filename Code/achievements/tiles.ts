@@ -6,10 +6,10 @@ import {
   byClass,
   byId,
   changeElements,
-  child,
   getAttr,
   hasClass,
   hide,
+  holderPart,
   laidOutBox,
   laidOutHeight,
   setAttr,
@@ -83,14 +83,20 @@ export function markTiles(): void {
   for (const tile of tiles()) stateMark(tile);
 }
 
+// Late in the game a level is earned at nearly every hit: each new mark is a copy of one made once.
+let markCopy: HTMLElement | null = null;
+
 /** One more new-level mark in front of the tile's title. */
 export function addNewMark(id: AchievementKey): void {
   const tile = byId(id);
   if (!tile) return;
-  const mark = tile.ownerDocument.createElement('span');
-  mark.className = 'NewACH';
-  mark.textContent = NEW_MARK;
-  const title = child(tile, 'ACHTitle');
+  if (markCopy?.ownerDocument !== tile.ownerDocument) {
+    markCopy = tile.ownerDocument.createElement('span');
+    markCopy.className = 'NewACH';
+    markCopy.textContent = NEW_MARK;
+  }
+  const mark = markCopy.cloneNode(true);
+  const title = holderPart(id, 'ACHTitle');
   changeElements(() => tile.insertBefore(mark, title));
 }
 
@@ -177,7 +183,7 @@ function paintTile(a: Achievement): void {
   setStyle(tile, 'background', l.background);
   setText(stateMark(tile), l.checked ? CHECK : BOX);
   if (l.tooltip !== undefined) setAttr(tile, 'data-tooltip', l.tooltip);
-  if (l.level !== undefined) setText(child(tile, 'ACHLevel'), l.level);
+  if (l.level !== undefined) setText(holderPart(a.id, 'ACHLevel'), l.level);
 }
 
 /** Each tile is painted again only when its look changed or something changed it since. */
