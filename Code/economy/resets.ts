@@ -19,29 +19,49 @@ import { byId, child, setText } from '../shell/page';
 import { writeCostText, firstPrice } from '../shell/prices';
 import { MarkPrestige, isTimingKept } from './timing';
 
-/** The repeatable prices each step writes back to their first texts (looked up when read: the
- *  price module may not have run yet when this module loads). */
-const firstPrices = (...holders: string[]) => Object.fromEntries(holders.map((h) => [h, firstPrice(h)]));
+/** The repeatable prices each step writes back to their first texts (looked up when first read:
+ *  the price module may not have run yet when this module loads; they never change after). */
+const PRICE_HOLDERS = {
+  Point: ['Doubler'],
+  Ticket: ['Tripler'],
+  Arcade: ['MoneyPoints'],
+  Favor: ['CompanyPoints'],
+  Investor: ['InvestorIncomeMulti', 'InvestorMulti', 'HSE'],
+} as const;
+type PriceStep = keyof typeof PRICE_HOLDERS;
+type FirstTexts = readonly (readonly [holder: string, text: string])[];
+const firstTexts = new Map<PriceStep, FirstTexts>();
+
+function firstTextsOf(step: PriceStep): FirstTexts {
+  let texts = firstTexts.get(step);
+  if (!texts) {
+    texts = PRICE_HOLDERS[step].map((h) => [h, firstPrice(h)] as const);
+    firstTexts.set(step, texts);
+  }
+  return texts;
+}
+
+const firstPrices = (step: PriceStep) => Object.fromEntries(firstTextsOf(step));
 export const FirstPrices = {
   get Point() {
-    return firstPrices('Doubler');
+    return firstPrices('Point');
   },
   get Ticket() {
-    return firstPrices('Tripler');
+    return firstPrices('Ticket');
   },
   get Arcade() {
-    return firstPrices('MoneyPoints');
+    return firstPrices('Arcade');
   },
   get Favor() {
-    return firstPrices('CompanyPoints');
+    return firstPrices('Favor');
   },
   get Investor() {
-    return firstPrices('InvestorIncomeMulti', 'InvestorMulti', 'HSE');
+    return firstPrices('Investor');
   },
 };
 
-function writeFirstPrices(prices: Readonly<Record<string, string>>): void {
-  for (const [holder, text] of Object.entries(prices)) writeCostText(holder, text);
+function writeFirstPrices(step: PriceStep): void {
+  for (const [holder, text] of firstTextsOf(step)) writeCostText(holder, text);
 }
 
 const yes = (on: boolean): Flag => (on ? 'yes' : 'no');
@@ -72,7 +92,7 @@ function ResetPointLayer(opts: PointResetOptions = {}): void {
   if (!opts.keepHits) state.currentScore = defaultOf('currentScore');
   if (opts.clearHighScore || state.WizardUpgrades.PermaScore !== 'yes') state.highScore = defaultOf('highScore');
   restoreDefaults(['TotalScore', 'LifetimeScore', 'BasicMulti', 'HighScorePercent', 'CurrentScorePercent']);
-  writeFirstPrices(FirstPrices.Point);
+  writeFirstPrices('Point');
 }
 
 /** The table flags and the investor upgrade that keeps each through the ticket step. */
@@ -89,7 +109,7 @@ function ResetTicketLayer(): void {
   }
   state.Lives = state.DonLives;
   if (state.LivesLeft > state.Lives) state.LivesLeft = state.Lives; // the bought balls go at once
-  writeFirstPrices(FirstPrices.Ticket);
+  writeFirstPrices('Ticket');
 }
 
 /** Auto-buyers of the investor and mana layers: the arcade step leaves them alone. */
@@ -116,7 +136,7 @@ function ResetArcadeLayer(): void {
   }
   state.ExchangedShares += state.LifetimeShares;
   restoreDefaults(['Shares', 'LifetimeShares', 'Arcades', 'ArcadeMulti', 'Income', 'Money']);
-  writeFirstPrices(FirstPrices.Arcade);
+  writeFirstPrices('Arcade');
 }
 
 /** The assistant lists and the investor upgrade that keeps their retainers. */
@@ -137,7 +157,7 @@ function ResetFavorLayer(): void {
   restoreDefaults(['Favors', 'TotalFavors', 'SpyMulti']);
   const invPermas = state.InvUpgrades.PermaBuyers as Record<string, Flag | undefined>;
   for (const key of InvPermaKeys) state.hUpgrades[key] = yes(invPermas[key] === 'yes');
-  writeFirstPrices(FirstPrices.Favor);
+  writeFirstPrices('Favor');
 }
 
 /** Investor upgrades the investor step leaves alone (the player's switch and amount, and the retainers). */
@@ -175,7 +195,7 @@ function ResetInvestorLayer(): void {
   for (const key of INVESTOR_AUTOMATORS) {
     if (manaKeeps[key] !== 'yes') state.Automators[key] = 'no';
   }
-  writeFirstPrices(FirstPrices.Investor);
+  writeFirstPrices('Investor');
 }
 
 // ---- The prestiges' sequences ------------------------------------------------------------------
