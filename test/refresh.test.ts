@@ -191,6 +191,39 @@ describe('what the refresh draws', () => {
     if (looks) expect(byClass('AutoPaddleToggle').map((half) => half.style.filter)).toEqual(looks); // On, then Off
   });
 
+  it.each([
+    [
+      'a points label added to the page',
+      () => document.body.insertAdjacentHTML('beforeend', '<span id="Late" class="TotalScore"></span>'),
+      () => text('Late'),
+      'D(5000)',
+    ],
+    [
+      'a Gold label added to the page',
+      () => document.body.insertAdjacentHTML('beforeend', '<span id="Late" class="CurrentGold"></span>'),
+      () => text('Late'),
+      '7',
+    ],
+    [
+      'a ball dot hidden by the page',
+      () => document.getElementById('Life2')!.style.setProperty('display', 'none'),
+      () => isShown('Life2'),
+      true,
+    ],
+    [
+      'a half of the flipper switch repainted by the page',
+      () => byClass('AutoPaddleToggle')[0].style.setProperty('filter', 'grayscale(1)'),
+      () => byClass('AutoPaddleToggle')[0].style.filter,
+      'grayscale(0)',
+    ],
+  ])('the same state drawn again after %s: the page shows the state again', (_, change, read, shown) => {
+    Object.assign(state, { TotalScore: 5000, Gold: 7, LivesLeft: 3, AutoPaddle: 'yes', AutoPaddleOn: 'yes' });
+    DisplayVariables();
+    change();
+    DisplayVariables();
+    expect(read()).toBe(shown);
+  });
+
   it('a second refresh of the same state changes nothing on the page and reads no layout', () => {
     Object.assign(state, {
       currentScore: 3,

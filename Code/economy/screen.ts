@@ -5,6 +5,7 @@ import { byClass, setClassText, show, setShown, lightIcon, click, hasClass, valu
 import { DisplayLarge } from '../shell/numbers';
 import { BasicPopup, questionOpen } from '../shell/dialogs';
 import { startTimeout } from '../shell/timers';
+import { unlessUnchanged } from '../shell/unchanged';
 import { TotalMulti, lowerMessageDialog } from './scoring';
 
 const HITS = 'CurrentScoreNumber';
@@ -65,6 +66,37 @@ const totalMultiLabel = valueLabel('TotalMulti');
 const largeLabels = LARGE_LABELS.map(([id, key]) => [valueLabel(id), key] as const);
 const moneyLabel = valueLabel('Money');
 
+// The parts that write several elements from a few values are drawn again only when one of those
+// values changed or something changed what they drew.
+const drawTotalScore = unlessUnchanged(
+  (into) => into.add(state.TotalScore, state.NumberSystem),
+  () => setClassText('TotalScore', DisplayLarge(Math.min(state.TotalScore, 1e308))),
+);
+
+const drawLives = unlessUnchanged(
+  (into) => into.add(state.MaxLives, state.LivesLeft),
+  () => {
+    for (let i = 1; i <= state.MaxLives; i++) setShown(lifeDot(i), i <= state.LivesLeft);
+  },
+);
+
+const drawAutoPaddles = unlessUnchanged(
+  (into) => into.add(state.AutoPaddle, state.AutoPaddleOn),
+  () => {
+    const autoPaddles = state.AutoPaddle === 'yes';
+    for (const title of byClass('AutoPaddleTitle')) setShown(title, autoPaddles);
+    if (autoPaddles) {
+      const on = state.AutoPaddleOn === 'yes';
+      for (const half of byClass('AutoPaddleToggle')) lightIcon(half, hasClass(half, 'On') === on);
+    }
+  },
+);
+
+const drawGold = unlessUnchanged(
+  (into) => into.add(state.Gold),
+  () => setClassText('CurrentGold', state.Gold),
+);
+
 /** Draws the totals, the table's counters, the multiplier and the currencies. */
 export function drawScreen(): void {
   const s = state;
@@ -73,14 +105,14 @@ export function drawScreen(): void {
   hitsLabel(s.currentScore, null, plain);
   highScoreLabel(s.highScore, null, plain);
   lifetimeHighLabel(s.lifetimeHighScore, null, plain);
-  setClassText('TotalScore', DisplayLarge(Math.min(s.TotalScore, 1e308)));
+  drawTotalScore();
   if (s.Prestiges > 0) {
     show(LIFETIME_BOX);
     show(TICKETS_BOX);
   }
 
   s.Lives = s.BoughtLives + s.DonLives;
-  for (let i = 1; i <= s.MaxLives; i++) setShown(lifeDot(i), i <= s.LivesLeft);
+  drawLives();
 
   totalMultiLabel(TotalMulti(), style, multiplierText);
 
@@ -93,14 +125,9 @@ export function drawScreen(): void {
     else showFirstShares();
   }
 
-  const autoPaddles = s.AutoPaddle === 'yes';
-  for (const title of byClass('AutoPaddleTitle')) setShown(title, autoPaddles);
-  if (autoPaddles) {
-    const on = s.AutoPaddleOn === 'yes';
-    for (const half of byClass('AutoPaddleToggle')) lightIcon(half, hasClass(half, 'On') === on);
-  }
+  drawAutoPaddles();
 
   for (const [label, key] of largeLabels) label(s[key], style, large);
   moneyLabel(s.Money, style, moneyText);
-  setClassText('CurrentGold', s.Gold);
+  drawGold();
 }
