@@ -126,6 +126,25 @@ describe('the Gold shop', () => {
     expect([state.Money, state.WarpSpend, state.Gold]).toEqual([24, 20, 0]);
   });
 
+  it('the warp’s amount follows the income at every refresh, the Gold and the boosts as they were', () => {
+    state.Income = 0.2;
+    withGold(20);
+    const shown = () => document.querySelector('#storewarp .DonationValue')?.textContent;
+    const amounts = [shown()];
+    for (const income of [1, 1, 0.5]) {
+      state.Income = income;
+      DisplayVariables();
+      amounts.push(shown());
+    }
+    expect(amounts).toEqual([
+      'Would Add $12.00 to Savings',
+      'Would Add $60.00 to Savings',
+      'Would Add $60.00 to Savings',
+      'Would Add $30.00 to Savings',
+    ]);
+    expect(button('storewarp').disabled).toBe(false);
+  });
+
   it('a warp without income pays $0 and still costs its price', () => {
     withGold(10);
     tap('storewarp');

@@ -70,6 +70,11 @@ function showLivesItem(): void {
 
 /** The values the shop shows (and the arcade popup's next-arcade earnings). */
 function showValues(): void {
+  showBoosts();
+  showWarp();
+}
+
+function showBoosts(): void {
   const s = state;
   setText('DonPointValue', s.DonPointMulti);
   setText('DonTicketValue', s.DonTicketMulti);
@@ -80,25 +85,37 @@ function showValues(): void {
   setText('MinPerStore', (20 + 100 * s.DonExtraIncome).toFixed(0));
   setText('DonIncomeValue', s.DonExtraIncome.toFixed(2));
   setText('DonLivesValue', s.DonLives);
-  setText('WarpEarnings', (s.Income * 60).toFixed(2));
   setText('DonShareValue', s.DonShareMulti.toFixed(1));
   setText('DonShareFrom', s.DonShareMulti.toFixed(1));
   setText('DonShareTo', (s.DonShareMulti + 0.5).toFixed(1));
 }
 
-/** The shop's part of the central refresh: it depends on the Gold, the boosts and the income. */
-export const DonationCheck = unlessUnchanged(
+/** The time warp's amount: one hour of income. */
+function showWarp(): void {
+  setText('WarpEarnings', (state.Income * 60).toFixed(2));
+}
+
+// The shop's part of the central refresh. The items and boosts depend on the Gold and the boosts,
+// the time warp's amount on the income alone, which changes with every lease: each part is drawn
+// again only when its own values changed.
+const refreshItems = unlessUnchanged(
   (into) => {
     const s = state;
     into.add(s.Gold, s.DonPointMulti, s.DonTicketMulti, s.DonHSexp, s.DonExtraIncome, s.DonLives, s.DonShareMulti);
-    into.add(s.Income, s.MaxLives);
+    into.add(s.MaxLives);
   },
   () => {
     for (const item of GoldItems) setEnabled(button(item.id), affordable(goldPrice(item.id), state.Gold));
-    showValues();
+    showBoosts();
     showLivesItem();
   },
 );
+const refreshWarp = unlessUnchanged((into) => into.add(state.Income), showWarp);
+
+export function DonationCheck(): void {
+  refreshItems();
+  refreshWarp();
+}
 
 /** Whether the item can be bought now: the Gold covers its price, and an item with a limit is
  *  below it (the buy checks this itself, not only the button). */
