@@ -237,12 +237,14 @@ function manaMultipliers(): void {
 const perMana = (m: number) => (m > 0 ? ` +${m}x/Mana` : '');
 
 export const WizardCheck = unlessUnchanged(
-  // What it reads and writes: the mana and investor totals, the lifetime high score, the number
-  // style, every mana and investor upgrade and the investor auto-buyers.
+  // What it reads and writes: the mana and investor totals, the number style, every mana and
+  // investor upgrade, the investor auto-buyers and, once its multiplier is owned, the lifetime high
+  // score (which a new game raises at nearly every hit).
   (into) => {
     const s = state;
     const a = s.Automators;
-    into.add(s.NumberSystem, s.Mana, s.TotalMana, s.TotalInvestors, s.lifetimeHighScore);
+    into.add(s.NumberSystem, s.Mana, s.TotalMana, s.TotalInvestors);
+    if (s.WizardUpgrades.LifetimeMulti === 'yes') into.add(s.lifetimeHighScore);
     into.add(a.autoInvestorIncomeMulti, a.autoInvestorMulti, a.autoHSE);
     addValues(into, s.WizardUpgrades);
     addValues(into, s.InvUpgrades);
