@@ -1,13 +1,13 @@
 // The table world: engine, renderer, the fixed physics step, the table's constants, the body
 // factories and every static body. `load` (table.ts) builds the whole table from them.
 import Matter from 'matter-js';
-import decomp from 'poly-decomp';
 import { table, tableSettings } from './tableState';
 import { installAttractors } from './attractors';
 import { byClass } from '../Code/shell/page';
 import { startInterval, stopTimer } from '../Code/shell/timers';
 import { timed, mark, MEASURES } from '../Code/shell/perf';
 import { runPicture } from './picture';
+import { tableDecomp } from './domeSplit';
 
 const GRAVITY = 0.75;
 export const WIREFRAMES = false;
@@ -47,7 +47,7 @@ export const STEP_TIMER_MS = 16;
 
 /** Engine, world, renderer (only where there is a page with a table area), runner and the step timer. */
 export function BaseInit(): void {
-  Matter.Common.setDecomp(decomp);
+  Matter.Common.setDecomp(tableDecomp);
   if (!table.paddleGroup) table.paddleGroup = Matter.Body.nextGroup(true);
 
   const engine = createEngine();
