@@ -42,7 +42,8 @@ export function buildTiles(): void {
   });
 }
 
-/** One tile, not on the page yet: its id, classes, tooltip and title, and its level when levelled. */
+/** One tile, not on the page yet: its id, classes, tooltip, state mark and title, and its level
+ *  when levelled. (The mark comes with it, so that `markTiles` has nothing to add to a new tile.) */
 function newTile(doc: Document, a: Achievement): HTMLElement {
   const tile = doc.createElement('div');
   tile.id = a.id;
@@ -50,6 +51,7 @@ function newTile(doc: Document, a: Achievement): HTMLElement {
   tile.setAttribute('data-tooltip', a.tip);
   tile.setAttribute('data-atype', a.type);
   tile.setAttribute('data-progresstype', a.progress);
+  tile.appendChild(newStateMark(doc));
   const title = doc.createElement('span');
   title.className = 'ACHTitle';
   title.textContent = a.title;
@@ -67,13 +69,19 @@ function tiles(): HTMLElement[] {
   return Register.map((a) => byId(a.id)).filter((t): t is HTMLElement => t !== null);
 }
 
+/** An empty-box state mark, not on the page yet. */
+function newStateMark(doc: Document): HTMLElement {
+  const mark = doc.createElement('span');
+  mark.className = 'CheckMark';
+  mark.textContent = BOX;
+  return mark;
+}
+
 /** A tile's one state mark, put in front when it has none. */
 function stateMark(tile: HTMLElement): HTMLElement {
   const first = tile.firstElementChild as HTMLElement | null;
   if (first && hasClass(first, 'CheckMark')) return first;
-  const mark = tile.ownerDocument.createElement('span');
-  mark.className = 'CheckMark';
-  mark.textContent = BOX;
+  const mark = newStateMark(tile.ownerDocument);
   changeElements(() => tile.insertBefore(mark, tile.firstChild));
   return mark;
 }
