@@ -10,6 +10,7 @@ import {
   hasClass,
   hide,
   holderPart,
+  holdingPageWrites,
   laidOutBox,
   laidOutHeight,
   setAttr,
@@ -205,9 +206,12 @@ const tilePainters = new Map(
   ]),
 );
 
-/** Redraws every tile from the levels and metrics. */
+/** Redraws every tile from the levels and metrics. Outside a refresh (the first load) the tiles'
+ *  writes reach the page together at the end, as a refresh's do. */
 export function AchievementDisplay(): void {
-  for (const a of Register) tilePainters.get(a.id)?.();
+  holdingPageWrites(() => {
+    for (const a of Register) tilePainters.get(a.id)?.();
+  });
 }
 
 // ---- The tooltip ---------------------------------------------------------------------------------
