@@ -3,11 +3,11 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { state, resetState, AutomatorKeys, FavorRetainerKeys, type Flag } from '../Code/shell/state';
 import { byId, child, clearPageCache } from '../Code/shell/page';
 import { costLabel } from '../Code/shell/prices';
-import { RunLayerResets, RecordPrestige, FirstPrices, type PrestigeName } from '../Code/economy/resets';
+import { RunLayerResets, RecordPrestige, FirstPriceHolders, type PrestigeName } from '../Code/economy/resets';
 import { loadAppPage } from './pageFixture';
 
 /** Price labels of every layer a reset writes back; layers whose popup is still missing get a stand-in. */
-const PRICE_HOLDERS = Object.values(FirstPrices).flatMap((prices) => Object.keys(prices));
+const PRICE_HOLDERS: readonly string[] = Object.values(FirstPriceHolders).flat();
 
 function ensureHolder(id: string, inner: string): void {
   if (byId(id)) return;

@@ -21,44 +21,25 @@ import { MarkPrestige, isTimingKept } from './timing';
 
 /** The repeatable prices each step writes back to their first texts (looked up when first read:
  *  the price module may not have run yet when this module loads; they never change after). */
-const PRICE_HOLDERS = {
+export const FirstPriceHolders = {
   Point: ['Doubler'],
   Ticket: ['Tripler'],
   Arcade: ['MoneyPoints'],
   Favor: ['CompanyPoints'],
   Investor: ['InvestorIncomeMulti', 'InvestorMulti', 'HSE'],
 } as const;
-type PriceStep = keyof typeof PRICE_HOLDERS;
+type PriceStep = keyof typeof FirstPriceHolders;
 type FirstTexts = readonly (readonly [holder: string, text: string])[];
 const firstTexts = new Map<PriceStep, FirstTexts>();
 
 function firstTextsOf(step: PriceStep): FirstTexts {
   let texts = firstTexts.get(step);
   if (!texts) {
-    texts = PRICE_HOLDERS[step].map((h) => [h, firstPrice(h)] as const);
+    texts = FirstPriceHolders[step].map((h) => [h, firstPrice(h)] as const);
     firstTexts.set(step, texts);
   }
   return texts;
 }
-
-const firstPrices = (step: PriceStep) => Object.fromEntries(firstTextsOf(step));
-export const FirstPrices = {
-  get Point() {
-    return firstPrices('Point');
-  },
-  get Ticket() {
-    return firstPrices('Ticket');
-  },
-  get Arcade() {
-    return firstPrices('Arcade');
-  },
-  get Favor() {
-    return firstPrices('Favor');
-  },
-  get Investor() {
-    return firstPrices('Investor');
-  },
-};
 
 function writeFirstPrices(step: PriceStep): void {
   for (const [holder, text] of firstTextsOf(step)) writeCostText(holder, text);
